@@ -1,0 +1,30 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+import { readFileSync } from 'node:fs'
+import rpx from './scripts/postcss-rpx'
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+// version code: 1.1.5 -> 115, as the update check expects
+const versionCode = Number(pkg.version.split('.').join(''))
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { '~': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_VERSION_CODE__: JSON.stringify(versionCode),
+  },
+  css: { postcss: { plugins: [rpx()] } },
+  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  server: {
+    host: '127.0.0.1',
+    // the dev server forwards service calls to a sandbox started beside it
+    proxy: Object.fromEntries(
+      ['/api', '/pay', '/img', '/__device', '/__sandbox', '/files'].map((p) => [
+        p,
+        { target: process.env.SANDBOX_URL ?? 'http://127.0.0.1:8790', changeOrigin: false },
+      ]),
+    ),
+  },
+})
