@@ -198,6 +198,8 @@ export interface WxPayOrder {
   nonceStr?: string
   signType?: string
   paySign?: string
+  /** the amount in fen, when the caller knows it; only the simulated device shows it */
+  totalFee?: number
 }
 
 export interface WeChatApi {
