@@ -1,0 +1,249 @@
+// What every journey shares: a typed client of the sandbox's test controls, storage seeding and
+// reading in the app's own format, screenshots kept as artefacts, and the phone's platform.
+//
+//   import { test, expect, seedStorage, shot } from './fixtures'
+//   test.use({ platform: 'ios' })
+import { test as base, expect, type APIRequestContext, type APIResponse, type Locator, type Page } from '@playwright/test'
+import { join } from 'node:path'
+
+export { expect }
+
+// ---------------------------------------------------------------- platform
+
+export type PhonePlatform = 'android' | 'ios'
+
+export const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36'
+export const IOS_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1'
+
+export function userAgentFor(platform: PhonePlatform): string {
+  return platform === 'ios' ? IOS_UA : ANDROID_UA
+}
+
+// ---------------------------------------------------------------- sandbox controls
+
+/** The envelope every answer of the user service carries. */
+export interface Envelope<T = unknown> {
+  code: number | string
+  message?: string
+  content?: T
+}
+
+/** The signed-in user's record as the sandbox hands it out (and the app stores under `userInfo`). */
+export interface SandboxUser {
+  userId: number | string
+  userType: number
+  userTypeStatus: number
+  upStatus?: number
+  vipLv: string
+  inviteCode?: string
+  nickName?: string
+  account?: string
+  headPic?: string
+  phone: string
+  subordinateNum?: number
+  [field: string]: unknown
+}
+
+export interface SandboxSession {
+  token: string
+  user: SandboxUser
+}
+
+/** The next `times` answers of `path` (as the app calls it, e.g. "/api/user/user/getUserInfo"). */
+export type ForceOptions =
+  | { method?: string; path: string; answer: Envelope; times?: number; delay?: number }
+  | { method?: string; path: string; drop: true; times?: number }
+
+export interface SandboxClient {
+  /** back to the seed state */
+  reset(): Promise<void>
+  /** a signed-in session for a seeded account */
+  login(phone: string): Promise<SandboxSession>
+  /** expire one session (or all), later requests answer `code` (default the sandbox's) */
+  expire(token?: string, code?: number | string): Promise<void>
+  force(opts: ForceOptions): Promise<void>
+  /** the last SMS code sent to `phone` for `purpose` */
+  sms(phone: string, purpose?: string): Promise<string>
+  /** the picture code of `token`, or the latest one */
+  piccode(token?: string): Promise<string>
+  /** the sandbox's recent request log lines */
+  log(): Promise<string[]>
+  /** prepaid orders and withdrawals with their states */
+  payments(): Promise<unknown>
+}
+
+async function answer(res: APIResponse, what: string): Promise<unknown> {
+  const text = await res.text()
+  if (!res.ok()) throw new Error(`sandbox ${what}: HTTP ${res.status()} ${text.slice(0, 200)}`)
+  if (!text) return undefined
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
+  }
+}
+
+function field(value: unknown, name: string): unknown {
+  return value && typeof value === 'object' ? (value as Record<string, unknown>)[name] : undefined
+}
+
+export function sandboxClient(request: APIRequestContext): SandboxClient {
+  const post = async (path: string, data: object = {}) =>
+    answer(await request.post(`/__sandbox/${path}`, { data }), `POST ${path}`)
+  const get = async (path: string, params: Record<string, string> = {}) =>
+    answer(await request.get(`/__sandbox/${path}`, { params }), `GET ${path}`)
+
+  const code = (value: unknown, what: string): string => {
+    const c = typeof value === 'string' || typeof value === 'number' ? value : field(value, 'code')
+    if (c === undefined || c === null || c === '') throw new Error(`sandbox has no ${what}`)
+    return String(c)
+  }
+
+  return {
+    async reset() {
+      await post('reset')
+    },
+    async login(phone) {
+      const s = await post('login', { phone })
+      if (typeof field(s, 'token') !== 'string') throw new Error(`sandbox login ${phone}: no session in the answer`)
+      return s as SandboxSession
+    },
+    async expire(token, expiry) {
+      await post('expire', { ...(token === undefined ? {} : { token }), ...(expiry === undefined ? {} : { code: expiry }) })
+    },
+    async force(opts) {
+      await post('force', opts)
+    },
+    async sms(phone, purpose) {
+      return code(await get('sms', { phone, ...(purpose === undefined ? {} : { purpose }) }), `SMS code for ${phone}`)
+    },
+    async piccode(token) {
+      return code(await get('piccode', token === undefined ? {} : { token }), 'picture code')
+    },
+    async log() {
+      const v = await get('log')
+      const lines = Array.isArray(v) ? v : (field(v, 'lines') ?? field(v, 'log'))
+      if (Array.isArray(lines)) return lines.map(String)
+      return typeof v === 'string' ? v.split('\n').filter(Boolean) : []
+    },
+    async payments() {
+      return get('payments')
+    },
+  }
+}
+
+// ---------------------------------------------------------------- storage
+
+const PREFIX = 'lumeno:'
+let seeds = 0
+
+/**
+ * Writes records into the app's storage before the app's own code runs, on the next document of
+ * `page` only: a reload keeps what the app made of them since. Call before `page.goto`.
+ */
+export async function seedStorage(page: Page, record: Record<string, unknown>): Promise<void> {
+  const flag = `__lumeno_seeded_${++seeds}`
+  const entries = Object.entries(record).map(([k, v]): [string, string | null] => [
+    PREFIX + k,
+    v === undefined ? null : JSON.stringify({ v }),
+  ])
+  await page.addInitScript(
+    ({ flag, entries }) => {
+      if (window !== window.top) return
+      try {
+        if (sessionStorage.getItem(flag)) return
+        for (const [k, raw] of entries) {
+          if (raw === null) localStorage.removeItem(k)
+          else localStorage.setItem(k, raw)
+        }
+        sessionStorage.setItem(flag, '1')
+      } catch {
+        // a document without storage (about:blank): the app's page comes next
+      }
+    },
+    { flag, entries },
+  )
+}
+
+/** A storage key as the app reads it: the stored value, or '' when missing or unreadable. */
+export async function readStorage<T = unknown>(page: Page, key: string): Promise<T | ''> {
+  const value = await page.evaluate((k) => {
+    const raw = localStorage.getItem(k)
+    if (raw === null) return ''
+    try {
+      const parsed = JSON.parse(raw) as unknown
+      return parsed && typeof parsed === 'object' && 'v' in parsed ? (parsed as { v: unknown }).v : ''
+    } catch {
+      return ''
+    }
+  }, PREFIX + key)
+  return value as T | ''
+}
+
+// ---------------------------------------------------------------- screens and screenshots
+
+/** The screen on top of the stack. */
+export function topScreen(page: Page): Locator {
+  return page.locator('.app-screen--top')
+}
+
+/** The screen of `route` when it is the one on top. */
+export function screenOf(page: Page, route: string): Locator {
+  return page.locator(`.app-screen--top[data-route="${route}"]`)
+}
+
+/**
+ * Saves the phone's screen (375 × 812 CSS pixels) as test-results/screens/<name>.png and attaches it
+ * to the report. Returns the file's path.
+ */
+export async function shot(page: Page, name: string): Promise<string> {
+  const info = base.info()
+  const safe = name.replace(/[^\p{L}\p{N}._-]+/gu, '-')
+  const file = join(info.project.outputDir, 'screens', `${safe}.png`)
+  const body = await page.screenshot({ path: file, scale: 'css' })
+  await info.attach(safe, { body, contentType: 'image/png' })
+  return file
+}
+
+// ---------------------------------------------------------------- fixtures
+
+export interface LumenoOptions {
+  /** the phone the journey runs on: decides the user agent the app reads its platform from */
+  platform: PhonePlatform
+}
+
+export interface LumenoFixtures {
+  sandbox: SandboxClient
+  /** signs `phone` in at the sandbox and seeds `token` and `userInfo` into `page` (default: the test's page) */
+  signIn(phone: string, page?: Page): Promise<SandboxSession>
+  /** another phone, in a context of its own with this project's settings and `platform`'s user agent */
+  phonePage(platform: PhonePlatform): Promise<Page>
+}
+
+export const test = base.extend<LumenoOptions & LumenoFixtures>({
+  platform: ['android', { option: true }],
+  userAgent: async ({ platform }, use) => {
+    await use(userAgentFor(platform))
+  },
+  sandbox: async ({ request }, use) => {
+    await use(sandboxClient(request))
+  },
+  signIn: async ({ sandbox, page }, use) => {
+    await use(async (phone, target = page) => {
+      const session = await sandbox.login(phone)
+      await seedStorage(target, { token: session.token, userInfo: { ...session.user, token: session.token } })
+      return session
+    })
+  },
+  phonePage: async ({ browser }, use) => {
+    const opened: { close(): Promise<void> }[] = []
+    await use(async (platform) => {
+      const context = await browser.newContext({ userAgent: userAgentFor(platform) })
+      opened.push(context)
+      return context.newPage()
+    })
+    for (const c of opened) await c.close()
+  },
+})

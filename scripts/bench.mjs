@@ -1,0 +1,254 @@
+// `npm run bench`: first-load figures of the built app in the system's Chromium, once unthrottled and
+// once as a mid-range phone on a slow 4G network. It prints figures and never fails on a budget.
+//
+//   node scripts/bench.mjs [--no-build] [--route /pages/x/y?query ...]
+//   BENCH_PHONE=<seeded phone> picks the account whose session the routes run with
+import { spawnSync } from 'node:child_process'
+import { mkdirSync, writeFileSync, existsSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import { chromium } from '@playwright/test'
+import { tsImport } from 'tsx/esm/api'
+import { CHROMIUM_ARGS, findChromium } from './find-chromium.mjs'
+
+const root = dirname(dirname(fileURLToPath(import.meta.url)))
+const HOST = '127.0.0.1'
+const BUDGET_ROUTE = '/pages/index/index'
+const BUDGET_KB = 150
+
+// Add a route here to measure it. `session: 'creator'` opens it signed in as a certified creator, so
+// the launch decision keeps the screen instead of sending the visitor to sign in.
+const ROUTES = [
+  { route: '/pages/index/index', session: 'creator' },
+  // { route: '/pages/shop/goodsDetail', query: 'scene=G1001', session: 'creator' },
+]
+
+const PROFILES = [
+  { name: 'unthrottled' },
+  {
+    name: 'phone',
+    label: '4x CPU, slow 4G',
+    cpu: 4,
+    // slow 4G: 150 ms latency, 1.6 Mbps down, 750 kbps up (CDP takes bytes per second)
+    network: { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
+  },
+]
+
+const PHONE = {
+  viewport: { width: 375, height: 812 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
+}
+
+const args = process.argv.slice(2)
+const build = !args.includes('--no-build')
+const extraRoutes = args.flatMap((a, i) => (a === '--route' && args[i + 1] ? [args[i + 1]] : []))
+const routes = extraRoutes.length
+  ? extraRoutes.map((r) => {
+      const [route, query] = r.split('?')
+      return { route, query, session: 'creator' }
+    })
+  : ROUTES
+
+/** A route's own chunk: "/pages/index/index" -> a file named "pages_index_index-<hash>.js". */
+function chunkPrefix(route) {
+  return route.replace(/^\//, '').replaceAll('/', '_') + '-'
+}
+
+const kb = (bytes) => (bytes === null ? '-' : (bytes / 1024).toFixed(1))
+const ms = (v) => (v === null || v === undefined ? '-' : String(Math.round(v)))
+
+async function creatorPhone() {
+  if (process.env.BENCH_PHONE) return process.env.BENCH_PHONE
+  const seed = await tsImport(pathToFileURL(join(root, 'sandbox/seed/users.ts')).href, import.meta.url)
+  const accounts = seed.describeSeedAccounts()
+  const creator =
+    accounts.find((a) => a.userType === 2 && a.userTypeStatus === 1) ?? accounts.find((a) => a.userType !== 0)
+  if (!creator) throw new Error('no signed-up account among the seed accounts: set BENCH_PHONE')
+  return creator.phone
+}
+
+async function signIn(baseUrl, phone) {
+  const res = await fetch(`${baseUrl}/__sandbox/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone }),
+  })
+  if (!res.ok) throw new Error(`sandbox login of ${phone}: HTTP ${res.status}`)
+  const { token, user } = await res.json()
+  return { token: JSON.stringify({ v: token }), userInfo: JSON.stringify({ v: { ...user, token } }) }
+}
+
+async function throttle(cdp, profile) {
+  await cdp.send('Network.enable')
+  if (profile.cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu })
+  if (!profile.network) return
+  try {
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network })
+  } catch {
+    // newer Chromium: the same conditions as a rule that matches every address
+    await cdp.send('Network.emulateNetworkConditionsByRule', {
+      offline: false,
+      matchedNetworkConditions: [{ urlPattern: '', ...profile.network }],
+    })
+  }
+}
+
+const isScript = (res) =>
+  res.request().resourceType() === 'script' ||
+  /\.m?js$/.test(new URL(res.url()).pathname) ||
+  (res.headers()['content-type'] ?? '').includes('javascript')
+
+async function measure(browser, baseUrl, entry, profile, stored) {
+  const context = await browser.newContext(PHONE)
+  const selector = `.app-screen--top[data-route="${entry.route}"]`
+  await context.addInitScript(
+    ({ stored, selector }) => {
+      if (window !== window.top) return
+      for (const [k, v] of Object.entries(stored)) localStorage.setItem(`lumeno:${k}`, v)
+      // when the route's screen first shows on top
+      const check = () => {
+        if (!window.__benchScreenAt && document.querySelector(selector)) window.__benchScreenAt = performance.now()
+      }
+      new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true })
+    },
+    { stored: stored ?? {}, selector },
+  )
+  const page = await context.newPage()
+  await throttle(await context.newCDPSession(page), profile)
+
+  const order = new Map()
+  page.on('request', (req) => order.set(req, order.size))
+  const scripts = []
+  page.on('response', (res) => {
+    if (!isScript(res)) return
+    scripts.push({ url: res.url(), order: order.get(res.request()) ?? Infinity, body: res.body().catch(() => null) })
+  })
+
+  const url = `${baseUrl}${entry.route}${entry.query ? `?${entry.query}` : ''}`
+  await page.goto(url, { waitUntil: 'load', timeout: 180_000 })
+  const shown = await page
+    .locator(selector)
+    .waitFor({ timeout: 60_000 })
+    .then(() => true, () => false)
+  await page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => {})
+  const timing = await page.evaluate(() => {
+    const nav = performance.getEntriesByType('navigation')[0]
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]
+    return {
+      domContentLoaded: nav ? nav.domContentLoadedEventEnd : null,
+      load: nav ? nav.loadEventEnd : null,
+      firstContentfulPaint: fcp ? fcp.startTime : null,
+      screen: window.__benchScreenAt ?? null,
+    }
+  })
+
+  const seen = new Set()
+  const files = []
+  for (const s of scripts.sort((a, b) => a.order - b.order)) {
+    if (seen.has(s.url)) continue
+    seen.add(s.url)
+    const body = await s.body
+    if (!body) continue
+    const name = new URL(s.url).pathname.split('/').pop()
+    files.push({ name, order: s.order, bytes: body.length, gzip: gzipSync(body, { level: 9 }).length })
+  }
+  await context.close()
+
+  const prefix = chunkPrefix(entry.route)
+  const own = files.find((f) => f.name.startsWith(prefix)) ?? null
+  const sum = (list) => list.reduce((n, f) => n + f.gzip, 0)
+  return {
+    route: entry.route + (entry.query ? `?${entry.query}` : ''),
+    profile: profile.name,
+    screenShown: shown,
+    jsRequests: files.length,
+    jsGzip: sum(files),
+    jsBytes: files.reduce((n, f) => n + f.bytes, 0),
+    beforeOwnGzip: own ? sum(files.filter((f) => f.order < own.order)) : sum(files),
+    ownChunk: own ? own.name : null,
+    ownGzip: own ? own.gzip : null,
+    afterOwnGzip: own ? sum(files.filter((f) => f.order > own.order)) : null,
+    ...timing,
+    files,
+  }
+}
+
+function table(rows) {
+  const head = ['route', 'profile', 'JS req', 'JS gz KB', 'before own', 'own', 'after own', 'DCL ms', 'load ms', 'FCP ms', 'screen ms']
+  const body = rows.map((r) => [
+    r.route,
+    r.profile,
+    String(r.jsRequests),
+    kb(r.jsGzip),
+    kb(r.beforeOwnGzip),
+    kb(r.ownGzip),
+    kb(r.afterOwnGzip),
+    ms(r.domContentLoaded),
+    ms(r.load),
+    ms(r.firstContentfulPaint),
+    r.screenShown ? ms(r.screen) : 'not shown',
+  ])
+  const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)))
+  const line = (cells) => cells.map((c, i) => (i < 2 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ')
+  return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...body.map(line)].join('\n')
+}
+
+async function main() {
+  if (build) {
+    const r = spawnSync(join(root, 'node_modules/.bin/vite'), ['build'], { cwd: root, stdio: 'inherit' })
+    if (r.status !== 0) process.exit(r.status ?? 1)
+  } else if (!existsSync(join(root, 'dist/index.html'))) {
+    console.error('dist/index.html is missing: run `npm run build`, or leave out --no-build.')
+    process.exit(1)
+  }
+
+  const { startSandbox } = await tsImport(pathToFileURL(join(root, 'sandbox/server.ts')).href, import.meta.url)
+  const sandbox = await startSandbox({ port: 0, host: HOST, test: true, staticDir: join(root, 'dist'), log: false })
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true })
+  const rows = []
+  try {
+    const phone = routes.some((r) => r.session) ? await creatorPhone() : null
+    for (const entry of routes) {
+      for (const profile of PROFILES) {
+        // a fresh session per run: a run must not find the previous run's state
+        const stored = entry.session ? await signIn(sandbox.url, phone) : null
+        rows.push(await measure(browser, sandbox.url, entry, profile, stored))
+      }
+    }
+  } finally {
+    await browser.close()
+    await sandbox.close()
+  }
+
+  console.log('')
+  console.log(`Chromium ${browser.version()}; profiles: ${PROFILES.map((p) => p.name + (p.label ? ` (${p.label})` : '')).join(', ')}`)
+  console.log('JS sizes in KB (1024 bytes) as gzip -9 of each file fetched; before/own/after: requested before, as, after the route\'s own chunk')
+  console.log('')
+  console.log(table(rows))
+  for (const r of rows) if (!r.ownChunk) console.log(`note: no chunk named ${chunkPrefix(r.route.split('?')[0])}* was loaded for ${r.route} (${r.profile})`)
+
+  const home = rows.find((r) => r.route === BUDGET_ROUTE && r.profile === 'unthrottled')
+  const budget = home
+    ? { route: BUDGET_ROUTE, beforeOwnGzip: home.beforeOwnGzip, budgetBytes: BUDGET_KB * 1024 }
+    : null
+  console.log('')
+  if (home) console.log(`home first load JS before own chunk: ${kb(home.beforeOwnGzip)} KB gzip (budget ${BUDGET_KB} KB)`)
+
+  const out = join(root, 'bench-results')
+  mkdirSync(out, { recursive: true })
+  const report = { at: new Date().toISOString(), chromium: browser.version(), node: process.version, profiles: PROFILES, budget, results: rows }
+  writeFileSync(join(out, 'latest.json'), JSON.stringify(report, null, 2) + '\n')
+  console.log(`figures written to ${join('bench-results', 'latest.json')}`)
+}
+
+main().catch((e) => {
+  console.error(e instanceof Error ? e.message : String(e))
+  process.exit(1)
+})
