@@ -16,7 +16,23 @@ export default defineConfig({
     __APP_VERSION_CODE__: JSON.stringify(versionCode),
   },
   css: { postcss: { plugins: [rpx()] } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    rollupOptions: {
+      output: {
+        // a screen's chunk is named after its route, so the bench can tell it from the shared code
+        chunkFileNames(chunk) {
+          const id = chunk.facadeModuleId ?? ''
+          const at = id.indexOf('/src/pages/')
+          if (at >= 0 && id.endsWith('.vue')) {
+            return `assets/${id.slice(at + 5, -4).replace(/\//g, '_')}-[hash].js`
+          }
+          return 'assets/[name]-[hash].js'
+        },
+      },
+    },
+  },
   server: {
     host: '127.0.0.1',
     // the dev server forwards service calls to a sandbox started beside it

@@ -1,0 +1,109 @@
+// The shell: where the app opens, what an expired session does, and that addresses keep screens.
+import { test, expect, readStorage, screenOf, shot } from './fixtures'
+
+const CREATOR = '13900000002'
+
+test.beforeEach(async ({ sandbox }) => {
+  await sandbox.reset()
+})
+
+test('empty storage opens the one-tap sign-in screen', async ({ page }) => {
+  await page.goto('/')
+  await expect(page).toHaveURL(/\/pages\/n_login\/one_login$/)
+  await expect(screenOf(page, '/pages/n_login/one_login')).toBeVisible()
+  await shot(page, 'shell-empty-storage')
+})
+
+test('a record without identity opens the one-tap screen too', async ({ page, signIn }) => {
+  await signIn('13800000001')
+  await page.goto('/pages/index/index')
+  await expect(page).toHaveURL(/\/pages\/n_login\/one_login$/)
+})
+
+test('a signed-in creator stays on the home tab', async ({ page, signIn }) => {
+  await signIn(CREATOR)
+  await page.goto('/')
+  await expect(screenOf(page, '/pages/index/index')).toBeVisible()
+  await expect(page).toHaveURL(/\/$|\/pages\/index\/index$/)
+  await shot(page, 'shell-home-stays')
+})
+
+test('an expired session tells the user, drops the token and relaunches at sign-in 1500 ms later', async ({ page, signIn, sandbox }) => {
+  const { token } = await signIn(CREATOR)
+  await page.goto('/pages/index/index')
+  await expect(screenOf(page, '/pages/index/index')).toBeVisible()
+  await sandbox.expire(token)
+
+  // two calls in flight: one toast, one relaunch, neither answer delivered
+  const delivered = await page.evaluate(() => {
+    const w = window as unknown as { __lumeno: { api: { getUserInfo(p: object): Promise<unknown> } }; __delivered: number }
+    w.__delivered = 0
+    const count = () => void w.__delivered++
+    w.__lumeno.api.getUserInfo({}).then(count, count)
+    w.__lumeno.api.getUserInfo({}).then(count, count)
+    return performance.now()
+  })
+  const toast = page.getByText('登录失效,请重新登录!')
+  await expect(toast).toBeVisible()
+  await shot(page, 'shell-session-expired')
+  expect(await readStorage(page, 'token')).toBe('')
+  expect(await readStorage(page, 'userInfo')).toMatchObject({ phone: CREATOR })
+
+  await page.waitForURL(/\/pages\/n_login\/one_login$/)
+  const relaunched = await page.evaluate(() => performance.now())
+  expect(relaunched - delivered).toBeGreaterThanOrEqual(1400)
+  await expect(screenOf(page, '/pages/n_login/one_login')).toBeVisible()
+  expect(await page.evaluate(() => (window as unknown as { __delivered: number }).__delivered)).toBe(0)
+  // the stack was cleared: nothing to go back to
+  expect(await page.evaluate(() => document.querySelectorAll('.app-screen').length)).toBe(1)
+})
+
+test('a deep link opens its screen, a reload keeps it, the back action pops', async ({ page, signIn }) => {
+  await signIn(CREATOR)
+  await page.goto('/pages/shop/goodsDetail?scene=G1001')
+  const detail = screenOf(page, '/pages/shop/goodsDetail')
+  await expect(detail.locator('.app-titlebar__title')).toHaveText('商品详情')
+  await expect(detail.getByTestId('not-built')).toBeVisible()
+
+  await page.reload()
+  await expect(page).toHaveURL(/\/pages\/shop\/goodsDetail\?scene=G1001$/)
+  await expect(screenOf(page, '/pages/shop/goodsDetail')).toBeVisible()
+
+  await page.evaluate(() =>
+    (window as unknown as { __lumeno: { nav: { push(u: string): Promise<void> } } }).__lumeno.nav.push('/pages/share/share?id=7'),
+  )
+  await expect(page).toHaveURL(/\/pages\/share\/share\?id=7$/)
+  const share = screenOf(page, '/pages/share/share')
+  await expect(share.locator('.app-titlebar__title')).toHaveText('分享')
+  await shot(page, 'shell-pushed-screen')
+
+  await page.goBack()
+  await expect(page).toHaveURL(/\/pages\/shop\/goodsDetail\?scene=G1001$/)
+  await expect(screenOf(page, '/pages/shop/goodsDetail')).toBeVisible()
+
+  // the back arrow of a pushed screen pops it; the first screen offers the home tab instead
+  await page.evaluate(() =>
+    (window as unknown as { __lumeno: { nav: { push(u: string): Promise<void> } } }).__lumeno.nav.push('/pages/user/address/addressManage'),
+  )
+  const manage = screenOf(page, '/pages/user/address/addressManage')
+  await expect(manage.locator('.app-titlebar__title')).toHaveText('Lumeno')
+  await expect(manage.getByRole('button', { name: '删除' })).toBeVisible()
+  await manage.getByRole('button', { name: '返回' }).click()
+  await expect(screenOf(page, '/pages/shop/goodsDetail')).toBeVisible()
+  await screenOf(page, '/pages/shop/goodsDetail').getByRole('button', { name: '首页' }).click()
+  await expect(screenOf(page, '/pages/index/index')).toBeVisible()
+  await expect(page).toHaveURL(/\/pages\/index\/index$/)
+})
+
+test('every route opens by its address', async ({ page, signIn }) => {
+  test.setTimeout(120_000)
+  await signIn(CREATOR)
+  await page.goto('/pages/index/index')
+  const all = await page.evaluate(() => (window as unknown as { __lumeno: { routes: string[] } }).__lumeno.routes)
+  expect(all).toHaveLength(63)
+  for (const r of all) {
+    await page.goto(r)
+    await expect(screenOf(page, r)).toBeVisible()
+    await expect(page).toHaveURL(new RegExp(`${r}$`))
+  }
+})

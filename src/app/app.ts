@@ -1,0 +1,209 @@
+// The application object: shared state of the running app and the operations screens call on it.
+import { reactive } from 'vue'
+import { storage, wechat } from '~/platform/registry'
+import { api } from '~/utils/api'
+import { sameCode } from '~/utils/request'
+import type { DicEntry, DicItem, UserRecord } from '~/utils/types'
+import type { ApiResponse } from '~/utils/request'
+
+export interface WxProfile {
+  nickName: string
+  avatarUrl: string
+}
+
+export interface GlobalData {
+  statusBarHeight: number
+  openId: string | null
+  userInfo: UserRecord | null
+  wxInfo: WxProfile | null
+  vipLv: number
+  dic: DicEntry[] | null
+}
+
+const LEVELS: Record<string, number> = { NORMAL_MEMBER: 0, NORMAL_VIP: 1, ELITE_VIP: 2, SUPER_VIP: 3 }
+
+export function levelIndex(vipLv: unknown): number {
+  return typeof vipLv === 'string' && vipLv in LEVELS ? LEVELS[vipLv] : 0
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+export function storedUser(): UserRecord | null {
+  const rec = storage.get<UserRecord>('userInfo')
+  return isRecord(rec) ? rec : null
+}
+
+function storedDic(): DicEntry[] | null {
+  const d = storage.get<DicEntry[]>('dic')
+  return Array.isArray(d) ? d : null
+}
+
+/** "given" means present and not empty and not zero */
+function given(code: unknown): boolean {
+  return code !== undefined && code !== null && code !== '' && !sameCode(code as number | string, 0)
+}
+
+export type WxinfoResult = 0 | 1 | 2
+
+function createApp() {
+  const globalData: GlobalData = reactive({
+    statusBarHeight: 0,
+    openId: null,
+    userInfo: null,
+    wxInfo: null,
+    vipLv: 0,
+    dic: null,
+  })
+
+  const App = {
+    globalData,
+
+    setUserVip(): void {
+      const rec = storedUser()
+      globalData.userInfo = rec
+      globalData.vipLv = levelIndex(rec?.vipLv)
+    },
+
+    /** the profile refresh: the service's answer laid over the stored record, or false */
+    async getUserInfoForNew(): Promise<UserRecord | false> {
+      try {
+        const res = await api.getUserInfo({})
+        if (!sameCode(res.code, 0) || !isRecord(res.content)) return false
+        const merged = { ...(storedUser() ?? {}), ...res.content } as UserRecord
+        globalData.userInfo = merged
+        storage.set('userInfo', merged)
+        App.setUserVip()
+        return merged
+      } catch {
+        return false
+      }
+    },
+
+    bindInviteCode(inviteCode: string): Promise<ApiResponse<unknown>> {
+      return api.bindInviteCode({ inviteCode })
+    },
+
+    getDicVal(type: string, code?: number | string): DicItem | DicItem[] | undefined {
+      const dic = globalData.dic ?? storedDic()
+      if (!dic) {
+        App.getDictionaryFun()
+        return undefined
+      }
+      let found: DicItem | DicItem[] | undefined
+      for (const entry of dic) {
+        if (!entry || entry.type !== type) continue
+        const list = Array.isArray(entry.dicList) ? entry.dicList : []
+        const hit = given(code) ? list.find((it) => it && sameCode(it.code, code as number | string)) : list
+        if (hit !== undefined) found = hit
+      }
+      return found
+    },
+
+    getDictionaryFun(handler?: (dic: DicEntry[] | false) => void): void {
+      api
+        .getDictionary({})
+        .then((res) => {
+          if (sameCode(res.code, 0) && Array.isArray(res.content)) {
+            globalData.dic = res.content
+            storage.set('dic', res.content)
+            handler?.(res.content)
+          } else {
+            handler?.(false)
+          }
+        })
+        .catch(() => handler?.(false))
+    },
+
+    getWxinfo(handler: (r: WxinfoResult) => void): void {
+      const rec = storedUser()
+      if (rec) {
+        globalData.userInfo = rec
+        handler(1)
+        return
+      }
+      const signIn = (openId: string, loadDic: boolean) =>
+        api.loginByOpenid({ miniOpenId: openId }).then(
+          (res) => {
+            if (sameCode(res.code, 0) && isRecord(res.content)) {
+              storage.set('userInfo', res.content)
+              globalData.userInfo = res.content as UserRecord
+              if (loadDic) App.getDictionaryFun()
+              handler(1)
+            } else {
+              void profileCheck()
+            }
+          },
+          // the request client has shown its network toast; nothing is reported
+          () => undefined,
+        )
+      const profileCheck = async () => {
+        try {
+          const p = await wechat.getProfile()
+          if (p.granted && p.profile) {
+            globalData.wxInfo = p.profile
+            handler(2)
+            return
+          }
+        } catch {
+          // no WeChat on this device: the same as no grant
+        }
+        handler(0)
+      }
+      const openId = storage.get<string>('openId')
+      if (openId) {
+        void signIn(String(openId), true)
+        return
+      }
+      App.backOpenId((id) => {
+        if (id) void signIn(id, false)
+        else void profileCheck()
+      })
+    },
+
+    backOpenId(handler: (openId: string | false) => void): void {
+      const stored = storage.get<string>('openId')
+      if (stored) {
+        globalData.openId = String(stored)
+        handler(String(stored))
+        return
+      }
+      wechat.login().then(
+        ({ code }) =>
+          App.getOpenId(code).then(
+            (res) => {
+              const id = isRecord(res.content) ? res.content.openId : undefined
+              if (typeof id === 'string' && id) {
+                storage.set('openId', id)
+                globalData.openId = id
+                handler(id)
+              } else {
+                handler(false)
+              }
+            },
+            () => handler(false),
+          ),
+        () => handler(false),
+      )
+    },
+
+    getOpenId(code: string): Promise<ApiResponse<{ openId?: string }>> {
+      return api.getMiniOpenId({ code }) as Promise<ApiResponse<{ openId?: string }>>
+    },
+
+    registerFun(code: string, grant: { encryptedData: string; iv: string }): Promise<ApiResponse<unknown>> {
+      return api.getPhoneNumber({ code, encryptedData: grant.encryptedData, iv: grant.iv })
+    },
+  }
+  return App
+}
+
+export type AppObject = ReturnType<typeof createApp>
+
+const app = createApp()
+
+/** the application object, from any screen or component */
+export function getApp(): AppObject {
+  return app
+}

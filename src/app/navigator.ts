@@ -1,0 +1,4 @@
+import { createNavigator } from '~/platform/navigation'
+import { findRoute } from './routes'
+
+export const navigator = createNavigator({ lookup: findRoute })

@@ -1,0 +1,24 @@
+// The shared components, registered under their tag names so every screen can place them.
+// Each lives in src/components/<tag>/index.ts (default export: the component) and loads on first use.
+import { defineAsyncComponent, defineComponent, type App, type Component } from 'vue'
+
+export const SHARED_COMPONENTS = [
+  'tab-bar', 'info-box', 'customer-view', 'goods-list', 'goods-screen', 'input-view', 'password-box',
+  'tips-view', 'show-modal', 'header-view', 'upDate-view',
+] as const
+
+export type SharedComponentName = (typeof SHARED_COMPONENTS)[number]
+
+const modules = import.meta.glob<{ default: Component }>('./*/index.ts')
+
+// a name whose component is still to come renders nothing
+const pending = (name: string) => defineComponent({ name: `pending-${name}`, render: () => null })
+
+export function sharedComponent(name: SharedComponentName): Component {
+  const load = modules[`./${name}/index.ts`]
+  return load ? defineAsyncComponent(() => load().then((m) => m.default)) : pending(name)
+}
+
+export function registerSharedComponents(app: App): void {
+  for (const name of SHARED_COMPONENTS) app.component(name, sharedComponent(name))
+}

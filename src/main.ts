@@ -1,0 +1,39 @@
+import { createApp } from 'vue'
+import './styles/theme.css'
+import App from './App.vue'
+import { installPlatform } from './platform/install'
+import { provide, storage, system } from './platform/registry'
+import { navigator } from './app/navigator'
+import { ENTRY_ROUTE, findRoute, routes } from './app/routes'
+import { installServices, services } from './app/services'
+import { registerSharedComponents } from './components'
+import { getApp } from './app/app'
+import { launch } from './app/launch'
+import { settings } from './app/settings'
+
+installPlatform()
+provide({ nav: navigator })
+
+// the address the app was opened with is the first screen; anything else opens the entry screen
+const here = location.pathname + location.search
+const first = findRoute(location.pathname) ? here : ENTRY_ROUTE
+navigator.start(first)
+
+document.documentElement.style.setProperty('--app-status-bar', `${system.getSystemInfo().statusBarHeight}px`)
+
+const app = createApp(App)
+installServices(app)
+registerSharedComponents(app)
+launch()
+app.mount('#app')
+
+if (settings.device === 'sandbox') {
+  // a handle for journeys and for a person poking at the sandbox build
+  ;(window as unknown as { __lumeno: unknown }).__lumeno = {
+    api: services.$api,
+    app: getApp(),
+    nav: navigator,
+    storage,
+    routes: routes.map((r) => r.path),
+  }
+}
