@@ -1,12 +1,9 @@
-// @vitest-environment node
-/// <reference types="node" />
-import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
+import file from '../../../public/static/agree.txt?raw'
 import agreeContent, { agreeContent as named } from './agree'
 
 describe('agreement text', () => {
   it('ships the same text as the packaged static file', () => {
-    const file = readFileSync(new URL('../../../public/static/agree.txt', import.meta.url), 'utf8')
     expect(named).toBe(agreeContent)
     expect(file).toBe(agreeContent)
   })
