@@ -37,7 +37,7 @@ export default defineConfig({
     host: '127.0.0.1',
     // the dev server forwards service calls to a sandbox started beside it
     proxy: Object.fromEntries(
-      ['/api', '/pay', '/img', '/__device', '/__sandbox', '/files'].map((p) => [
+      ['/api', '/pay', '/img', '/__device', '/__sandbox'].map((p) => [
         p,
         { target: process.env.SANDBOX_URL ?? 'http://127.0.0.1:8790', changeOrigin: false },
       ]),

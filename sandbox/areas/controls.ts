@@ -1,0 +1,63 @@
+// Test controls under /__sandbox, present only in test mode.
+
+import type { Area } from '../lib/area.ts'
+import { isExpiryCode, SESSION_EXPIRED } from '../lib/auth.ts'
+import { asFields, optionalText } from '../lib/envelope.ts'
+import { userRecord } from '../lib/state.ts'
+
+function hasCode(value: unknown): boolean {
+  const code = asFields(value).code
+  return typeof code === 'number' || typeof code === 'string'
+}
+
+export const controlsArea: Area = ({ app, state }) => {
+  app.post('/__sandbox/reset', async () => {
+    state.reset()
+    return { ok: true }
+  })
+
+  app.post('/__sandbox/expire', async (req, reply) => {
+    const body = asFields(req.body)
+    const code = body.code ?? SESSION_EXPIRED
+    if (!isExpiryCode(code)) return reply.code(400).send({ error: 'code must be 900001, 900002 or 900003' })
+    const token = optionalText(body, 'token') || undefined
+    return { ok: true, expired: state.sessions.expire(token, code) }
+  })
+
+  app.post('/__sandbox/force', async (req, reply) => {
+    const body = asFields(req.body)
+    const path = optionalText(body, 'path')
+    if (!path.startsWith('/')) return reply.code(400).send({ error: 'path must start with /' })
+    const drop = body.drop === true
+    if (!drop && !hasCode(body.answer)) return reply.code(400).send({ error: 'answer must be an envelope { code, message, content }' })
+    const times = typeof body.times === 'number' && body.times >= 1 ? Math.floor(body.times) : 1
+    const delay = typeof body.delay === 'number' && body.delay > 0 ? body.delay : 0
+    const method = optionalText(body, 'method').toUpperCase() || undefined
+    const given = asFields(body.answer)
+    const answer = drop ? undefined : { ...given, code: given.code as number | string, message: typeof given.message === 'string' ? given.message : '', content: given.content ?? null }
+    state.forces.add({ method, path: path.split('?')[0], answer, drop, times, delay })
+    return { ok: true }
+  })
+
+  app.post('/__sandbox/login', async (req, reply) => {
+    const user = state.userByPhone(optionalText(asFields(req.body), 'phone'))
+    if (!user) return reply.code(404).send({ error: 'no seeded account has that phone' })
+    const { token } = state.sessions.create(user.userId)
+    return { token, user: userRecord(req, user, token) }
+  })
+
+  app.get('/__sandbox/sms', async (req, reply) => {
+    const q = asFields(req.query)
+    const sms = state.sms.last(optionalText(q, 'phone'), optionalText(q, 'purpose') || undefined)
+    return sms ? { code: sms.code, purpose: sms.purpose, expiresAt: sms.expiresAt } : reply.code(404).send({ error: 'no code sent' })
+  })
+
+  app.get('/__sandbox/piccode', async (req, reply) => {
+    const entry = state.picCodes.peek(optionalText(asFields(req.query), 'token') || undefined)
+    return entry ? { ...entry } : reply.code(404).send({ error: 'no picture code' })
+  })
+
+  app.get('/__sandbox/log', async () => ({ lines: state.log.recent() }))
+
+  app.get('/__sandbox/payments', async () => state.payments.snapshot())
+}

@@ -1,0 +1,104 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { startSandbox } from './server.ts'
+import { testSandbox } from './test-kit.ts'
+
+let parent: string
+let dist: string
+let app: FastifyInstance
+afterEach(() => app?.close())
+
+const INDEX = '<!doctype html><title>Lumeno</title><div id="app"></div>'
+
+beforeAll(() => {
+  parent = mkdtempSync(join(tmpdir(), 'lumeno-static-'))
+  dist = join(parent, 'dist')
+  mkdirSync(join(dist, 'assets'), { recursive: true })
+  writeFileSync(join(dist, 'index.html'), INDEX)
+  writeFileSync(join(dist, 'assets', 'index-B3x9_kQz.js'), 'console.log(1)')
+  writeFileSync(join(dist, 'robots.txt'), 'User-agent: *')
+  writeFileSync(join(parent, 'secret.txt'), 'outside the app')
+})
+afterAll(() => rmSync(parent, { recursive: true, force: true }))
+
+describe('serving the built app', () => {
+  it.each([
+    ['/', 'text/html', INDEX, 'no-cache'],
+    ['/index.html', 'text/html', INDEX, 'no-cache'],
+    ['/pages/shop/goodsDetail?scene=G1001', 'text/html', INDEX, 'no-cache'],
+    ['/pages/n_login/one_login', 'text/html', INDEX, 'no-cache'],
+    ['/assets/index-B3x9_kQz.js', 'text/javascript', 'console.log(1)', 'immutable'],
+    ['/robots.txt', 'text/plain', 'User-agent: *', 'no-cache'],
+  ])('GET %s answers %s', async (url, type, body, cache) => {
+    app = testSandbox({ staticDir: dist })
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toContain(type)
+    expect(res.body).toBe(body)
+    expect(res.headers['cache-control']).toContain(cache)
+  })
+
+  it.each([
+    ['a missing asset', '/assets/gone-12345678.js'],
+    ['a path out of the app folder', '/..%2fsecret.txt'],
+    ['a path out of the app folder through a screen address', '/pages/..%2f..%2fsecret.txt'],
+    ['an unknown control path', '/__sandbox/nothing'],
+    ['an unknown picture', '/img/nothing.png'],
+  ])('%s is not answered with a file', async (_name, url) => {
+    app = testSandbox({ staticDir: dist })
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.body).not.toContain('outside the app')
+    if (!url.startsWith('/pages/')) expect(res.statusCode).toBe(404)
+  })
+
+  it('leaves the services alone: an unknown endpoint gets an envelope, not the page', async () => {
+    app = testSandbox({ staticDir: dist })
+    const res = await app.inject({ method: 'GET', url: '/api/shop/front/unknown' })
+    expect(res.json()).toMatchObject({ code: 404 })
+  })
+
+  it('over a real connection logs the fallback page with the status it was sent with', async () => {
+    const running = await startSandbox({ port: 0, test: true, log: false, staticDir: dist })
+    try {
+      expect((await fetch(`${running.url}/pages/user/index`)).status).toBe(200)
+      const { lines } = (await (await fetch(`${running.url}/__sandbox/log`)).json()) as { lines: string[] }
+      expect(lines[0]).toMatch(/^GET \/pages\/user\/index 200 /)
+    } finally {
+      await running.close()
+    }
+  })
+
+  it('without an app folder serves no page', async () => {
+    app = testSandbox()
+    expect((await app.inject({ method: 'GET', url: '/pages/index/index' })).statusCode).toBe(404)
+  })
+})
+
+describe('picture host', () => {
+  it.each(['/img/app/default-avatar.png', '/img/app/default-code.png', '/img/app/no-data.png', '/img/avatars/10004.png'])(
+    '%s is a PNG anyone may draw, whatever resize query it carries',
+    async (path) => {
+      app = testSandbox()
+      const res = await app.inject({ method: 'GET', url: path + '?image&action=resize:w_96,h_96,m_1' })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toBe('image/png')
+      expect(res.headers['access-control-allow-origin']).toBe('*')
+      expect(res.rawPayload.subarray(1, 4).toString('latin1')).toBe('PNG')
+    },
+  )
+
+  it.each(['/img/pages/privacy.html', '/img/pages/agreement.html', '/img/pages/download.html', '/img/store/lumeno.html'])(
+    '%s is a page in Chinese',
+    async (path) => {
+      app = testSandbox()
+      const res = await app.inject({ method: 'GET', url: path })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toContain('text/html')
+      expect(res.body).toMatch(/<h1>[^<]*[\u4e00-\u9fa5]/)
+    },
+  )
+})
