@@ -202,6 +202,10 @@ export async function shot(page: Page, name: string): Promise<string> {
   const info = base.info()
   const safe = name.replace(/[^\p{L}\p{N}._-]+/gu, '-')
   const file = join(info.project.outputDir, 'screens', `${safe}.png`)
+  // let sheets and toasts finish sliding in, so the picture shows what a person sees
+  await page
+    .evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
+    .catch(() => undefined)
   const body = await page.screenshot({ path: file, scale: 'css' })
   await info.attach(safe, { body, contentType: 'image/png' })
   return file

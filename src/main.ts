@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import './styles/theme.css'
 import App from './App.vue'
 import { installPlatform } from './platform/install'
-import { provide, storage, system } from './platform/registry'
+import { clipboard, feedback, plugins, provide, runtime, storage, system, wechat } from './platform/registry'
 import { navigator } from './app/navigator'
 import { ENTRY_ROUTE, findRoute, routes } from './app/routes'
 import { installServices, services } from './app/services'
@@ -35,5 +35,7 @@ if (settings.device === 'sandbox') {
     nav: navigator,
     storage,
     routes: routes.map((r) => r.path),
+    pay: services.$pay,
+    platform: { wechat, plugins, runtime, feedback, clipboard },
   }
 }
