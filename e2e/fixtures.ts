@@ -204,7 +204,14 @@ export async function shot(page: Page, name: string): Promise<string> {
   const file = join(info.project.outputDir, 'screens', `${safe}.png`)
   // let sheets and toasts finish sliding in, so the picture shows what a person sees
   await page
-    .evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
+    .evaluate(() => {
+      // spinners run forever: wait only for animations that end, and never long
+      const ending = document
+        .getAnimations()
+        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+        .map((a) => a.finished.catch(() => undefined))
+      return Promise.race([Promise.all(ending), new Promise((r) => setTimeout(r, 1000))])
+    })
     .catch(() => undefined)
   const body = await page.screenshot({ path: file, scale: 'css' })
   await info.attach(safe, { body, contentType: 'image/png' })

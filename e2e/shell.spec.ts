@@ -107,3 +107,43 @@ test('every route opens by its address', async ({ page, signIn }) => {
     await expect(page).toHaveURL(new RegExp(`${r}$`))
   }
 })
+
+test('a covered screen comes back at its scroll position; switching tabs closes the screens above', async ({ page, signIn }) => {
+  await signIn(CREATOR)
+  await page.goto('/pages/shop/classifyGoods?id=3')
+  const body = screenOf(page, '/pages/shop/classifyGoods').locator('.app-screen__body')
+  // give the screen something to scroll through
+  await body.evaluate((el) => {
+    const tall = document.createElement('div')
+    tall.style.height = '3000px'
+    el.appendChild(tall)
+    el.scrollTop = 640
+  })
+  type Nav = { __lumeno: { nav: { push(u: string): Promise<void>; switchTab(u: string): Promise<void> } } }
+  await page.evaluate(() => (window as unknown as Nav).__lumeno.nav.push('/pages/shop/goodsDetail?scene=G7'))
+  await expect(screenOf(page, '/pages/shop/goodsDetail')).toBeVisible()
+  await page.goBack()
+  await expect(screenOf(page, '/pages/shop/classifyGoods')).toBeVisible()
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(640)
+
+  // switching tabs closes the screens above them; the history follows the stack
+  await page.evaluate(() => (window as unknown as Nav).__lumeno.nav.switchTab('/pages/shop/market'))
+  await expect(page).toHaveURL(/\/pages\/shop\/market$/)
+  expect(await page.evaluate(() => history.state)).toMatchObject({ lumeno: 0 })
+  expect(await page.locator('.app-screen').count()).toBe(1)
+})
+
+test('after a reload, the back action opens the address that was below', async ({ page, signIn }) => {
+  await signIn(CREATOR)
+  await page.goto('/pages/shop/vipGoods')
+  await page.evaluate(() =>
+    (window as unknown as { __lumeno: { nav: { push(u: string): Promise<void> } } }).__lumeno.nav.push('/pages/shop/goodsDetail?scene=G9'),
+  )
+  await expect(page).toHaveURL(/goodsDetail\?scene=G9$/)
+  await page.reload()
+  await expect(screenOf(page, '/pages/shop/goodsDetail')).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL(/\/pages\/shop\/vipGoods$/)
+  await expect(screenOf(page, '/pages/shop/vipGoods')).toBeVisible()
+  await expect(page.locator('.app-screen')).toHaveCount(1)
+})

@@ -4,10 +4,12 @@
 
 interface NavState {
   lumeno: number
+  /** the page load that made the entry: entries from before a reload are not on the stack */
+  run: string
 }
 
-function depthOf(state: unknown): number | null {
-  return state && typeof state === 'object' && typeof (state as NavState).lumeno === 'number' ? (state as NavState).lumeno : null
+function navState(state: unknown): NavState | null {
+  return state && typeof state === 'object' && typeof (state as NavState).lumeno === 'number' ? (state as NavState) : null
 }
 
 export class HistorySync {
@@ -15,18 +17,25 @@ export class HistorySync {
   private depth = 0
   private waiting: (() => void) | null = null
   private queue: Promise<void> = Promise.resolve()
+  private readonly run = Math.random().toString(36).slice(2)
 
   constructor(
     private win: Window,
     /** the person went back n screens with the browser */
     private onUserBack: (n: number) => void,
+    /** the person went back to an address opened before the page was reloaded: open it anew */
+    private onEarlierAddress: (url: string) => void,
   ) {
     win.addEventListener('popstate', (ev) => this.onPop(ev.state))
   }
 
+  private state(depth: number): NavState {
+    return { lumeno: depth, run: this.run }
+  }
+
   start(url: string): void {
     this.depth = 0
-    this.win.history.replaceState({ lumeno: 0 } satisfies NavState, '', url)
+    this.win.history.replaceState(this.state(0), '', url)
   }
 
   /** brings history to `stackDepth` entries with `url` on top; calls are applied in order */
@@ -39,14 +48,14 @@ export class HistorySync {
     const h = this.win.history
     if (target === this.depth + 1) {
       this.depth = target
-      h.pushState({ lumeno: target } satisfies NavState, '', url)
+      h.pushState(this.state(target), '', url)
       return
     }
     if (target < this.depth) {
       await this.go(target - this.depth)
       this.depth = target
     }
-    h.replaceState({ lumeno: this.depth } satisfies NavState, '', url)
+    h.replaceState(this.state(this.depth), '', url)
   }
 
   /** history.go answers later with a popstate; wait for it (or give up after a while) */
@@ -68,8 +77,15 @@ export class HistorySync {
       this.waiting()
       return
     }
-    const d = depthOf(state)
-    if (d === null) return
+    const st = navState(state)
+    if (!st) return
+    if (st.run !== this.run) {
+      const loc = this.win.location
+      this.start(loc.pathname + loc.search)
+      this.onEarlierAddress(loc.pathname + loc.search)
+      return
+    }
+    const d = st.lumeno
     if (d < this.depth) {
       const n = this.depth - d
       this.depth = d

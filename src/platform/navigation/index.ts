@@ -25,9 +25,19 @@ export function createNavigator(opts: { lookup: (route: string) => RouteInfo | u
   const contexts = new Map<number, ScreenContext>()
   const win = opts.win ?? (typeof window !== 'undefined' ? window : undefined)
   const history = win
-    ? new HistorySync(win, (n) => {
-        if (stack.depth > 1) stack.back(n)
-      })
+    ? new HistorySync(
+        win,
+        (n) => {
+          if (stack.depth > 1) stack.back(n)
+        },
+        (url) => {
+          try {
+            stack.relaunch(url)
+          } catch {
+            // an address of ours that no longer names a screen
+          }
+        },
+      )
     : null
 
   const topCtx = (): ScreenContext | undefined => (stack.top ? contexts.get(stack.top.id) : undefined)
