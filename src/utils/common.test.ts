@@ -175,6 +175,7 @@ describe('getDictionaryFun', () => {
 
   it.each([
     ['a refusal', async () => ({ code: 500, message: 'x', content: null })],
+    ['a success without a list', async () => ({ code: 0, message: '', content: null })],
     ['no answer', () => Promise.reject(new Error('network: down'))],
   ])('gives false on %s and stores nothing', async (_name, answer) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})

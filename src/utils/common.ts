@@ -116,12 +116,13 @@ export async function getDictionaryFun(type: string, code: unknown, handler: Dic
   }
   try {
     const res = await api.getDictionary()
-    if (!sameCode(res.code, 0)) {
+    // an answer without a list is kept out of the cache, so the next lookup asks again
+    if (!sameCode(res.code, 0) || !Array.isArray(res.content)) {
       handler(false)
       return
     }
     storage.set('dic', res.content)
-    lookUp(Array.isArray(res.content) ? res.content : [], type, code, handler)
+    lookUp(res.content, type, code, handler)
   } catch (e) {
     console.error('dictionary request failed:', e instanceof Error ? e.message : String(e))
     handler(false)

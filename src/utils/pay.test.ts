@@ -90,6 +90,7 @@ describe('payment', () => {
     ['the time answer is a text code', { json: { code: '1', message: '', content: { ip: 'i', time: 1 } } }, { json: PAY_OK }, 0],
     ['the time request gets no answer', { destroy: true }, { json: PAY_OK }, 0],
     ['the payment request gets no answer', TIME_OK, { destroy: true }, 1],
+    ['the payment service answers an error page', TIME_OK, { status: 502, text: '<html>Bad Gateway</html>' }, 1],
   ])('when %s the handler gets the 1001 answer', async (_name, time, signed, paymentRequests) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     answer(time, signed)

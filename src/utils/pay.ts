@@ -131,7 +131,11 @@ async function signedPost<T>(
       data: body,
       timeout: REQUEST_TIMEOUT,
     })
-    return res.data
+    const data: unknown = res.data
+    if (typeof data === 'object' && data !== null && 'code' in data) return data as ApiResponse<T>
+    // an error page or an empty answer is no answer of the payment service
+    console.error(`payment request ${path}: answer is not a service envelope (HTTP ${res.statusCode})`)
+    return failure()
   } catch (e) {
     console.error(`payment request ${path} failed:`, e instanceof Error ? e.message : String(e))
     return failure()
