@@ -5,6 +5,8 @@ import { defineConfig } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { CHROMIUM_ARGS } from './scripts/find-chromium.mjs'
+import { PHONE } from './scripts/phone.mjs'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const port = Number(process.env.E2E_PORT ?? 8791)
@@ -48,24 +50,9 @@ export default defineConfig({
       name: 'phone',
       use: {
         browserName: 'chromium',
-        viewport: { width: 375, height: 812 },
-        isMobile: true,
-        hasTouch: true,
-        deviceScaleFactor: 2,
-        locale: 'zh-CN',
-        timezoneId: 'Asia/Shanghai',
-        launchOptions: {
-          executablePath: chromiumPath(),
-          // same list as scripts/find-chromium.mjs (CHROMIUM_ARGS); Playwright adds --no-sandbox itself
-          args: [
-            '--disable-gpu',
-            '--disable-quic',
-            '--no-first-run',
-            '--disable-background-networking',
-            '--disable-component-update',
-            '--disable-sync',
-          ],
-        },
+        ...PHONE,
+        // Playwright adds --no-sandbox itself
+        launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
       },
     },
   ],

@@ -5,6 +5,7 @@
 //   test.use({ platform: 'ios' })
 import { test as base, expect, type APIRequestContext, type APIResponse, type Locator, type Page } from '@playwright/test'
 import { join } from 'node:path'
+import { ANDROID_UA } from '../scripts/phone.mjs'
 
 export { expect }
 
@@ -12,8 +13,7 @@ export { expect }
 
 export type PhonePlatform = 'android' | 'ios'
 
-export const ANDROID_UA =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36'
+export { ANDROID_UA }
 export const IOS_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1'
 

@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { tsImport } from 'tsx/esm/api'
 import { CHROMIUM_ARGS, findChromium } from './find-chromium.mjs'
+import { ANDROID_UA, PHONE } from './phone.mjs'
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)))
 const HOST = '127.0.0.1'
@@ -35,16 +36,7 @@ const PROFILES = [
   },
 ]
 
-const PHONE = {
-  viewport: { width: 375, height: 812 },
-  isMobile: true,
-  hasTouch: true,
-  deviceScaleFactor: 2,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
-}
+const PHONE_CONTEXT = { ...PHONE, userAgent: ANDROID_UA }
 
 const args = process.argv.slice(2)
 const build = !args.includes('--no-build')
@@ -106,7 +98,7 @@ const isScript = (res) =>
   (res.headers()['content-type'] ?? '').includes('javascript')
 
 async function measure(browser, baseUrl, entry, profile, stored) {
-  const context = await browser.newContext(PHONE)
+  const context = await browser.newContext(PHONE_CONTEXT)
   const selector = `.app-screen--top[data-route="${entry.route}"]`
   await context.addInitScript(
     ({ stored, selector }) => {
