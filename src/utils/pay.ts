@@ -117,6 +117,14 @@ export async function gateway(
   next(sign, text(content.time))
 }
 
+async function signed(record: Record<string, unknown>): Promise<{ sign: string; timestamp: string }> {
+  let out = { sign: '', timestamp: '' }
+  await gateway(record, (sign, timestamp) => {
+    out = { sign, timestamp }
+  })
+  return out
+}
+
 async function signedPost<T>(
   path: string,
   body: Record<string, unknown>,
@@ -151,12 +159,7 @@ export async function payway(record: PaymentRecord, handler: PayHandler): Promis
     goodsDesc: record.goodsDesc,
     sceneInfo: 'WEB',
   }
-  let sign = ''
-  let timestamp = ''
-  await gateway(body, (s, t) => {
-    sign = s
-    timestamp = t
-  })
+  const { sign, timestamp } = await signed(body)
   if (!sign || !timestamp) {
     handler(paymentFailure())
     return
@@ -173,12 +176,7 @@ export async function payway(record: PaymentRecord, handler: PayHandler): Promis
 /** Signs and sends a withdrawal; without a record nothing happens and the handler is never called. */
 export async function topupFun(record: WithdrawalRecord | null | undefined, handler: WithdrawHandler): Promise<void> {
   if (!record) return
-  let sign = ''
-  let timestamp = ''
-  await gateway(record, (s, t) => {
-    sign = s
-    timestamp = t
-  })
+  const { sign, timestamp } = await signed(record)
   if (!sign || !timestamp) {
     handler(withdrawalFailure())
     return
