@@ -19,7 +19,7 @@ export class RequestLog {
 
   request(req: FastifyRequest, reply: FastifyReply): void {
     const code = this.codes.get(req)
-    this.write(`${req.method} ${pathOf(req.url)} ${reply.statusCode} ${code === undefined ? '-' : `code=${code}`} ${Math.round(reply.elapsedTime)}ms`)
+    this.write(`${req.method} ${pathOf(req.url)} ${reply.raw.statusCode} ${code === undefined ? '-' : `code=${code}`} ${Math.round(reply.elapsedTime)}ms`)
   }
 
   /** A line for the person trying the app (an SMS code, the start line). */
