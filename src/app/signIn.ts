@@ -1,0 +1,41 @@
+// What every sign-in ends with: the answer stored, and the screen the user is sent to.
+import { nav, storage } from '~/platform/registry'
+import type { UserRecord } from '~/utils/types'
+import { getApp } from './app'
+
+type RecordLike = Partial<Pick<UserRecord, 'vipLv' | 'userType' | 'userTypeStatus'>> | null | undefined
+
+/** stores token and record, mirrors them in globalData and recomputes the level */
+export function storeSignInAnswer(content: UserRecord): void {
+  const app = getApp()
+  storage.set('token', content.token)
+  storage.set('userInfo', content)
+  app.globalData.userInfo = content
+  app.setUserVip()
+  // warms the dictionary when none is held yet; the name itself is not needed here
+  app.getDicVal('vipLv', content.vipLv)
+}
+
+/** ordinary members bind a code first, then users without identity choose one */
+export function postSignInRoute(rec: RecordLike): string {
+  if (rec?.vipLv === 'NORMAL_MEMBER') return '/pages/n_login/invitationCode'
+  if (Number(rec?.userType ?? 0) === 0) return '/pages/n_login/identity'
+  return '/pages/index/index'
+}
+
+export function relaunchAfterSignIn(rec: RecordLike): Promise<void> {
+  return nav.relaunch(postSignInRoute(rec))
+}
+
+/**
+ * Where the invitation screen moves on to: identity choice, certification of the chosen identity,
+ * or home. Undefined for an identity the app does not know (the screen stays).
+ */
+export function moveOnRoute(rec: RecordLike): string | undefined {
+  const type = Number(rec?.userType ?? 0)
+  if (type === 0) return '/pages/n_login/identity'
+  if (Number(rec?.userTypeStatus ?? 0) === 0) {
+    return type === 1 || type === 2 ? `/pages/n_login/authentication?type=${type}` : undefined
+  }
+  return '/pages/index/index'
+}

@@ -1,0 +1,52 @@
+// The notice for an account already locked to another inviter (bindInviteCode answers 11025).
+// Four screens show it; they differ only in where the answer comes from.
+import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+import { clipboard, feedback } from '~/platform/registry'
+import type { InviteLock } from '~/utils/types'
+
+export const LOCKED_CODE = 11025
+const CLOSE_AFTER_COPY_MS = 1500
+
+export interface UseLockNoticeReturn {
+  suokeFans: Ref<boolean>
+  suokeFansText: Ref<string>
+  suokeFansVcode: Ref<string>
+  /** shows the notice for the answer's `content` */
+  open: (content: Partial<InviteLock> | null | undefined) => void
+  /** copies the locked inviter's code, not the one typed */
+  copy: () => Promise<void>
+  close: () => void
+}
+
+export function useLockNotice(): UseLockNoticeReturn {
+  const suokeFans = ref(false)
+  const suokeFansText = ref('')
+  const suokeFansVcode = ref('')
+  let timer: ReturnType<typeof setTimeout> | undefined
+
+  const open = (content: Partial<InviteLock> | null | undefined) => {
+    suokeFansText.value = typeof content?.msg === 'string' ? content.msg : ''
+    suokeFansVcode.value = content?.inviteCode == null ? '' : String(content.inviteCode)
+    suokeFans.value = true
+  }
+  const close = () => {
+    if (timer !== undefined) clearTimeout(timer)
+    timer = undefined
+    suokeFans.value = false
+  }
+  const copy = async () => {
+    const code = suokeFansVcode.value
+    try {
+      if (!code) throw new Error('no code')
+      await clipboard.setText(code)
+    } catch {
+      feedback.showToast({ title: '复制失败!', icon: 'none' })
+      return
+    }
+    feedback.showToast({ title: '复制成功!', icon: 'success', mask: true })
+    timer = setTimeout(close, CLOSE_AFTER_COPY_MS)
+  }
+
+  if (getCurrentScope()) onScopeDispose(() => timer !== undefined && clearTimeout(timer))
+  return { suokeFans, suokeFansText, suokeFansVcode, open, copy, close }
+}
