@@ -1,6 +1,6 @@
-import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { isMail, isPhone, passwordDigest } from './rules'
+import { nodeMd5 } from './testing/server.mjs'
 
 describe('isPhone', () => {
   it.each([
@@ -40,6 +40,7 @@ describe('isMail', () => {
 
 it('digests passwords as lower-case MD5 of their UTF-8 bytes', () => {
   for (const pw of ['lm2026', 'abcdefgh1', '密码Lumeno2026']) {
-    expect(passwordDigest(pw)).toBe(createHash('md5').update(pw, 'utf8').digest('hex'))
+    expect(passwordDigest(pw)).toBe(nodeMd5(pw))
+    expect(passwordDigest(pw)).toMatch(/^[0-9a-f]{32}$/)
   }
 })
