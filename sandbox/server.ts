@@ -6,10 +6,12 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import cookie from '@fastify/cookie'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
+import { accountArea } from './areas/account.ts'
 import { commonArea } from './areas/common.ts'
 import { controlsArea } from './areas/controls.ts'
 import { deviceArea } from './areas/device.ts'
 import { imagesArea } from './areas/images.ts'
+import { onboardingArea } from './areas/onboarding.ts'
 import { payArea } from './areas/pay.ts'
 import { userArea } from './areas/user.ts'
 import { sendEnvelope, serviceRoutes, type Area, type AreaContext } from './lib/area.ts'
@@ -42,6 +44,8 @@ export interface SandboxOptions {
   clock?: Clock
   /** the payment signing key; default env PAY_SIGN_KEY, else the sandbox key */
   paySignKey?: string
+  /** the fixed picture code of SMS requests; default env VITE_FIXED_PIC_CODE (as the app reads it), else "2580" */
+  fixedPicCode?: string
 }
 
 export interface RunningSandbox {
@@ -50,9 +54,10 @@ export interface RunningSandbox {
 }
 
 const DEFAULT_SIGN_KEY = 'LmnSandboxK13'
+const DEFAULT_FIXED_PIC_CODE = '2580'
 
 /** Areas in the order they mount; a new area is one more entry here. */
-const AREAS: Area[] = [imagesArea, commonArea, userArea, payArea, deviceArea]
+const AREAS: Area[] = [imagesArea, commonArea, userArea, accountArea, onboardingArea, payArea, deviceArea]
 
 const SERVICE_PREFIXES = ['/api/', '/pay/']
 const RESERVED_PREFIXES = ['/api/', '/pay/', '/img/', '/__device/', '/__sandbox/']
@@ -69,6 +74,7 @@ export function buildSandbox(opts: SandboxOptions = {}): FastifyInstance {
     clock: opts.clock ?? systemClock,
     testMode: opts.test === true,
     paySignKey: opts.paySignKey ?? (process.env.PAY_SIGN_KEY || DEFAULT_SIGN_KEY),
+    fixedPicCode: opts.fixedPicCode ?? (process.env.VITE_FIXED_PIC_CODE || DEFAULT_FIXED_PIC_CODE),
     print,
   })
 

@@ -17,6 +17,8 @@ export interface StateOptions {
   clock: Clock
   testMode: boolean
   paySignKey: string
+  /** the picture code the app sends with its own SMS requests; default "2580" */
+  fixedPicCode?: string
   print?: (line: string) => void
 }
 
@@ -25,6 +27,8 @@ export class SandboxState {
   readonly testMode: boolean
   /** the payment signing key; only the signature check reads it */
   readonly paySignKey: string
+  /** the picture code sendPhoneCode expects, the same as the app's setting */
+  readonly fixedPicCode: string
   readonly log: RequestLog
   readonly sessions: SessionStore
   readonly picCodes: PicCodeStore
@@ -41,6 +45,7 @@ export class SandboxState {
     this.clock = opts.clock
     this.testMode = opts.testMode
     this.paySignKey = opts.paySignKey
+    this.fixedPicCode = opts.fixedPicCode || '2580'
     this.log = new RequestLog(opts.print)
     this.sessions = new SessionStore(this.clock)
     this.picCodes = new PicCodeStore(this.clock)
@@ -108,6 +113,7 @@ export function userRecord(req: FastifyRequest, u: UserRow, token?: string): Rec
     phone: u.phone,
     subordinateNum: u.subordinateNum,
   }
+  if (u.invitedCode) record.invitedCode = u.invitedCode
   if (token !== undefined) record.token = token
   return record
 }
