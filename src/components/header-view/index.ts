@@ -1,0 +1,2 @@
+export { default } from './HeaderView.vue'
+export type { HeaderViewProps, HeaderViewInstance } from './types'

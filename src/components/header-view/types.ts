@@ -1,0 +1,7 @@
+import type { ComponentPublicInstance } from 'vue'
+
+export interface HeaderViewProps {
+  title?: string
+}
+
+export type HeaderViewInstance = ComponentPublicInstance<HeaderViewProps>

@@ -1,0 +1,40 @@
+import type { ComponentPublicInstance } from 'vue'
+
+export type InfoBoxForm = 'info' | 'phone' | 'invite' | 'invite1' | 'app'
+
+export interface InfoBoxProps {
+  showType?: boolean
+  comtype?: InfoBoxForm
+  /** opening the dialog leaves the tab bar alone */
+  notTabBar?: boolean
+  /** the invitation answer carries isIndependent */
+  isIndependent?: boolean
+  /** promoter price in fen */
+  new_price?: string | number
+  /** former price in fen */
+  old_price?: string | number
+}
+
+/** what the profile grant came back with */
+export interface ProfileGrantDetail {
+  errMsg: string
+  userInfo?: { nickName: string; avatarUrl: string }
+}
+
+export type InfoBoxReport =
+  | { type: 'info'; data: ProfileGrantDetail; code: boolean }
+  | { type: 'phone'; data: Record<string, unknown> | ''; code: boolean }
+  | { type: 'invite'; data: string; code: boolean; isIndependent?: true }
+
+export interface InfoBoxEmits {
+  infobox_back: [report: InfoBoxReport]
+  hideFun: []
+}
+
+export interface InfoBoxExpose {
+  /** asks WeChat for a one-time sign-in code and keeps it in wxcode */
+  wxlogin: () => Promise<void>
+}
+
+/** the one-time code of the last wxlogin is readable as `wxcode` */
+export type InfoBoxInstance = ComponentPublicInstance<InfoBoxProps, InfoBoxExpose & { readonly wxcode: string }>

@@ -1,0 +1,2 @@
+export { default } from './PasswordBox.vue'
+export type { PasswordBoxProps, PasswordBoxEmits, PasswordBoxExpose, PasswordBoxInstance } from './types'

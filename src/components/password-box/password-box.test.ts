@@ -1,0 +1,74 @@
+import { afterEach, expect, it } from 'vitest'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
+import PasswordBox, { type PasswordBoxInstance, type PasswordBoxProps } from '.'
+
+enableAutoUnmount(afterEach)
+
+function place(props: PasswordBoxProps = {}) {
+  const w = mount(PasswordBox, { props, attachTo: document.body })
+  const input = w.get('[data-testid="password-box-input"]')
+  const box = w.vm as unknown as PasswordBoxInstance
+  return { w, input, box }
+}
+type Placed = ReturnType<typeof place>
+const cellTexts = (w: Placed['w']) => w.findAll('[data-testid="password-box-cell"]').map((c) => (c.find('.password-box__dot').exists() ? '•' : c.text()))
+const changes = (w: Placed['w']) => (w.emitted('change') ?? []).map((e) => e[0])
+
+it.each([
+  { props: {}, typed: ['1', '12', '123456'], cells: ['•', '•', '•', '•', '•', '•'], maxlength: '6' },
+  { props: { showValue: true }, typed: ['8', '80'], cells: ['8', '0', '', '', '', ''], maxlength: '6' },
+  { props: { inputLength: 4, showValue: true }, typed: ['a1b'], cells: ['a', '1', 'b', ''], maxlength: '4' },
+])('with $props typing $typed', async ({ props, typed, cells, maxlength }) => {
+  const { w, input } = place(props)
+  expect(input.attributes('maxlength')).toBe(maxlength)
+  for (const t of typed) await input.setValue(t)
+  expect(cellTexts(w)).toEqual(cells)
+  expect(changes(w)).toEqual(typed)
+})
+
+it('reports nothing for a text longer than the cells', async () => {
+  const { w, input } = place({ inputLength: 4 })
+  await input.setValue('1234')
+  await input.setValue('12345')
+  expect(changes(w)).toEqual(['1234'])
+})
+
+it('a tap on the row focuses the field, and the next cell is highlighted while focused', async () => {
+  const { w, input } = place()
+  await input.setValue('12')
+  const active = () => w.findAll('[data-testid="password-box-cell"]').findIndex((c) => c.classes('password-box__cell--active'))
+  expect(active()).toBe(-1)
+  await w.get('[data-testid="password-box-cell"]').trigger('click')
+  expect(document.activeElement).toBe(input.element)
+  await input.trigger('focus')
+  expect(active()).toBe(2)
+  await input.trigger('blur')
+  expect(active()).toBe(-1)
+})
+
+it.each([
+  // undefined: called without an argument
+  { start: false, calls: [undefined, undefined, true, true, false], shown: [true, false, true, true, false] },
+  { start: true, calls: [undefined, false, undefined], shown: [false, false, true] },
+])('toggleValue from showValue $start', async ({ start, calls, shown }) => {
+  const { w, input, box } = place({ showValue: start })
+  await input.setValue('7')
+  const seen: boolean[] = []
+  for (const arg of calls) {
+    if (arg === undefined) box.toggleValue()
+    else box.toggleValue(arg)
+    await w.vm.$nextTick()
+    seen.push(cellTexts(w)[0] === '7')
+  }
+  expect(seen).toEqual(shown)
+})
+
+it('clearCurrentValue empties the cells and the field', async () => {
+  const { w, input, box } = place({ showValue: true })
+  await input.setValue('123')
+  box.clearCurrentValue()
+  await w.vm.$nextTick()
+  expect(cellTexts(w)).toEqual(['', '', '', '', '', ''])
+  expect((input.element as HTMLInputElement).value).toBe('')
+  expect(box.currentValue).toBe('')
+})

@@ -1,0 +1,24 @@
+import type { ComponentPublicInstance } from 'vue'
+
+export interface PasswordBoxProps {
+  /** number of cells and the longest text accepted */
+  inputLength?: number
+  /** cell size, in design units ("86rpx") or any CSS length */
+  inputWidth?: string
+  inputHeight?: string
+  /** filled cells show the character instead of a dot */
+  showValue?: boolean
+}
+
+export interface PasswordBoxEmits {
+  change: [value: string]
+}
+
+export interface PasswordBoxExpose {
+  /** with a boolean: show or mask the characters; without: switch */
+  toggleValue: (show?: boolean) => void
+  /** empties the code */
+  clearCurrentValue: () => void
+}
+
+export type PasswordBoxInstance = ComponentPublicInstance<PasswordBoxProps, PasswordBoxExpose & { readonly currentValue: string }>

@@ -1,0 +1,2 @@
+export { default } from './ShowModal.vue'
+export type { ShowModalProps, ShowModalEmits, ShowModalInstance } from './types'

@@ -1,0 +1,2 @@
+export { default } from './TipsView.vue'
+export type { TipsViewProps, TipsViewEmits, TipsViewInstance } from './types'
