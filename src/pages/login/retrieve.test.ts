@@ -1,0 +1,40 @@
+import { expect, it } from 'vitest'
+import { fakePlatform } from '~/platform/testing'
+import { flush, mountScreen } from '~/testing/screen'
+import Retrieve from './retrieve.vue'
+
+async function open() {
+  const p = fakePlatform({ navDepth: 1 })
+  const s = await mountScreen(Retrieve, { route: '/pages/login/retrieve' })
+  const at = (id: string) => s.wrapper.find(`[data-testid="${id}"]`)
+  const tap = async (id: string) => {
+    await at(id).trigger('click')
+    await flush()
+  }
+  return { p, at, tap }
+}
+
+it.each(['', '1380013800', '12800138000', '138001380a0'])('refuses the phone %j', async (phone) => {
+  const { p, at, tap } = await open()
+  await at('phone').setValue(phone)
+  await tap('next')
+  expect(p.feedback.lastToast).toMatchObject({ title: '请填写正确的手机号!', icon: 'none' })
+  expect(p.nav.calls).toEqual([])
+})
+
+it('goes on to the code screen in reset mode, the button drawn active from 11 characters', async () => {
+  const { p, at, tap } = await open()
+  await at('phone').setValue('1380013800')
+  expect(at('next').classes()).toContain('pw-button--idle')
+  await at('phone').setValue('13800138000')
+  expect(at('next').classes()).not.toContain('pw-button--idle')
+  await tap('next')
+  expect(p.feedback.toasts).toEqual([])
+  expect(p.nav.calls).toEqual([{ op: 'push', url: '/pages/login/vscode?phone=13800138000&type=retrieve' }])
+})
+
+it('pops with its back control', async () => {
+  const { p, tap } = await open()
+  await tap('back')
+  expect(p.nav.calls).toEqual([{ op: 'back', delta: 1 }])
+})
