@@ -1,0 +1,103 @@
+// The Douyin authorisation both creator certification screens run: the plug-in hands over a code,
+// the service checks it, the stored record learns the new certification, and the screen is left.
+import type { Ref } from 'vue'
+import { feedback, nav, plugins, storage } from '~/platform/registry'
+import { onUnload } from '~/platform/navigation'
+import { getApp, storedUser } from '~/app/app'
+import { useSaveGuard } from '~/composables/useSaveGuard'
+import { api } from '~/utils/api'
+import { showErr } from '~/utils/common'
+import { sameCode } from '~/utils/request'
+import type { UserRecord } from '~/utils/types'
+
+export const DOUYIN_PLUGIN = 'Douyin-OAuth-DouYinOAuthModule'
+export const LEAVE_AFTER_MS = 1000
+
+export interface UseDouyinAuthOptions {
+  /** how the screen goes away once certified */
+  leave: () => void
+}
+
+export interface UseDouyinAuthReturn {
+  /** closed from the tap until the answer is known (and for good once certified) */
+  busy: Ref<boolean>
+  authorize: () => void
+}
+
+/**
+ * Leaves a certification screen: pushed with `in` it pops back to the screen that opened it,
+ * otherwise the app restarts at `fallback`. A screen reloaded with `in` has nothing below it.
+ */
+export function leaveCertification(inType: string, fallback: string): void {
+  if (inType) void nav.back().catch(() => nav.relaunch(fallback))
+  else void nav.relaunch(fallback)
+}
+
+/**
+ * The profile refresh, done here rather than through getUserInfoForNew: a refusal still waits
+ * before leaving, a request without an answer leaves at once.
+ */
+async function refreshProfile(): Promise<'merged' | 'refused' | 'failed'> {
+  let res
+  try {
+    res = await api.getUserInfo({})
+  } catch {
+    return 'failed'
+  }
+  const content = res.content as unknown
+  if (!sameCode(res.code, 0) || typeof content !== 'object' || content === null || Array.isArray(content)) {
+    return 'refused'
+  }
+  const app = getApp()
+  const merged = { ...(storedUser() ?? {}), ...(content as Partial<UserRecord>) } as UserRecord
+  app.globalData.userInfo = merged
+  storage.set('userInfo', merged)
+  app.setUserVip()
+  return 'merged'
+}
+
+export function useDouyinAuth(options: UseDouyinAuthOptions): UseDouyinAuthReturn {
+  const guard = useSaveGuard()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  onUnload(() => clearTimeout(timer))
+
+  async function submit(code: string | undefined) {
+    feedback.showLoading({ title: '信息提交中', mask: true })
+    let res
+    try {
+      res = await api.authorization({ code: code as string })
+    } catch {
+      feedback.hideLoading()
+      guard.release()
+      showErr('网络不佳!')
+      return
+    }
+    feedback.hideLoading()
+    if (!sameCode(res.code, 0)) {
+      guard.release()
+      showErr(res.message)
+      return
+    }
+    showErr('认证成功!')
+    // certified on the service: the guard stays closed, a second authorisation makes no sense
+    if ((await refreshProfile()) === 'failed') {
+      options.leave()
+      return
+    }
+    timer = setTimeout(options.leave, LEAVE_AFTER_MS)
+  }
+
+  function authorize() {
+    if (!guard.take()) return
+    plugins.requireNativePlugin(DOUYIN_PLUGIN).gotoOAuthPage((r) => {
+      if (!r || !r.success) {
+        guard.release()
+        showErr('授权失败!')
+        return
+      }
+      void submit(r.data)
+    })
+  }
+
+  return { busy: guard.busy, authorize }
+}
