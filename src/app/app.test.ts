@@ -95,13 +95,14 @@ describe('profile refresh', () => {
   })
 
   it.each([
-    ['a refusal', () => answer(500, null, '系统繁忙')],
-    ['an answer without a record', () => answer(0, '')],
-    ['a failed request', () => Promise.reject(new Error('network'))],
-  ])('gives false on %s and changes nothing', async (_n, reply) => {
+    ['a refusal', () => answer(500, null, '系统繁忙'), 'refused'],
+    ['an answer without a record', () => answer(0, ''), 'refused'],
+    ['a failed request', () => Promise.reject(new Error('network')), 'failed'],
+  ])('gives false on %s and changes nothing; refreshProfile tells which', async (_n, reply, outcome) => {
     storage.set('userInfo', { token: 'T1', nickName: '旧名' })
     vi.spyOn(api, 'getUserInfo').mockImplementation(reply as never)
     expect(await getApp().getUserInfoForNew()).toBe(false)
+    expect(await getApp().refreshProfile()).toEqual({ outcome })
     expect(storage.get('userInfo')).toEqual({ token: 'T1', nickName: '旧名' })
   })
 })

@@ -47,6 +47,9 @@ function given(code: unknown): boolean {
 
 export type WxinfoResult = 0 | 1 | 2
 
+/** how a profile refresh ended: the merged record, a refusal, or no answer at all */
+export type ProfileRefresh = { outcome: 'merged'; record: UserRecord } | { outcome: 'refused' } | { outcome: 'failed' }
+
 function createApp() {
   const globalData: GlobalData = reactive({
     statusBarHeight: 0,
@@ -68,17 +71,24 @@ function createApp() {
 
     /** the profile refresh: the service's answer laid over the stored record, or false */
     async getUserInfoForNew(): Promise<UserRecord | false> {
+      const r = await App.refreshProfile()
+      return r.outcome === 'merged' ? r.record : false
+    },
+
+    /** the profile refresh for screens that treat a refusal and a lost request differently */
+    async refreshProfile(): Promise<ProfileRefresh> {
+      let res
       try {
-        const res = await api.getUserInfo({})
-        if (!sameCode(res.code, 0) || !isRecord(res.content)) return false
-        const merged = { ...(storedUser() ?? {}), ...res.content } as UserRecord
-        globalData.userInfo = merged
-        storage.set('userInfo', merged)
-        App.setUserVip()
-        return merged
+        res = await api.getUserInfo({})
       } catch {
-        return false
+        return { outcome: 'failed' }
       }
+      if (!sameCode(res.code, 0) || !isRecord(res.content)) return { outcome: 'refused' }
+      const merged = { ...(storedUser() ?? {}), ...res.content } as UserRecord
+      globalData.userInfo = merged
+      storage.set('userInfo', merged)
+      App.setUserVip()
+      return { outcome: 'merged', record: merged }
     },
 
     bindInviteCode(inviteCode: string): Promise<ApiResponse<unknown>> {

@@ -1,14 +1,13 @@
 // The Douyin authorisation both creator certification screens run: the plug-in hands over a code,
 // the service checks it, the stored record learns the new certification, and the screen is left.
 import type { Ref } from 'vue'
-import { feedback, nav, plugins, storage } from '~/platform/registry'
+import { feedback, nav, plugins } from '~/platform/registry'
 import { onUnload } from '~/platform/navigation'
-import { getApp, storedUser } from '~/app/app'
+import { getApp } from '~/app/app'
 import { useSaveGuard } from '~/composables/useSaveGuard'
 import { api } from '~/utils/api'
 import { showErr } from '~/utils/common'
 import { sameCode } from '~/utils/request'
-import type { UserRecord } from '~/utils/types'
 
 export const DOUYIN_PLUGIN = 'Douyin-OAuth-DouYinOAuthModule'
 export const LEAVE_AFTER_MS = 1000
@@ -33,28 +32,6 @@ export function leaveCertification(inType: string, fallback: string): void {
   else void nav.relaunch(fallback)
 }
 
-/**
- * The profile refresh, done here rather than through getUserInfoForNew: a refusal still waits
- * before leaving, a request without an answer leaves at once.
- */
-async function refreshProfile(): Promise<'merged' | 'refused' | 'failed'> {
-  let res
-  try {
-    res = await api.getUserInfo({})
-  } catch {
-    return 'failed'
-  }
-  const content = res.content as unknown
-  if (!sameCode(res.code, 0) || typeof content !== 'object' || content === null || Array.isArray(content)) {
-    return 'refused'
-  }
-  const app = getApp()
-  const merged = { ...(storedUser() ?? {}), ...(content as Partial<UserRecord>) } as UserRecord
-  app.globalData.userInfo = merged
-  storage.set('userInfo', merged)
-  app.setUserVip()
-  return 'merged'
-}
 
 export function useDouyinAuth(options: UseDouyinAuthOptions): UseDouyinAuthReturn {
   const guard = useSaveGuard()
@@ -80,7 +57,7 @@ export function useDouyinAuth(options: UseDouyinAuthOptions): UseDouyinAuthRetur
     }
     showErr('认证成功!')
     // certified on the service: the guard stays closed, a second authorisation makes no sense
-    if ((await refreshProfile()) === 'failed') {
+    if ((await getApp().refreshProfile()).outcome === 'failed') {
       options.leave()
       return
     }
