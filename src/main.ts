@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import './styles/theme.css'
+import './styles/controls.css'
 import App from './App.vue'
 import { installPlatform } from './platform/install'
 import { clipboard, feedback, plugins, provide, runtime, storage, system, wechat } from './platform/registry'

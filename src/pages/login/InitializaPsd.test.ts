@@ -111,9 +111,9 @@ describe('setting the password', () => {
 it('draws the button active from 8 characters and pops with the back control in reset mode', async () => {
   const { p, at } = await open(RESET_QUERY)
   await at('password').setValue('abcdefg')
-  expect(at('finish').classes()).toContain('ps-button--idle')
+  expect(at('finish').classes()).toContain('app-btn--idle')
   await at('password').setValue('abcdefgh')
-  expect(at('finish').classes()).not.toContain('ps-button--idle')
+  expect(at('finish').classes()).not.toContain('app-btn--idle')
   await at('back').trigger('click')
   expect(p.nav.calls).toEqual([{ op: 'back', delta: 1 }])
 })

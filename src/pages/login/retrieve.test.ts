@@ -25,9 +25,9 @@ it.each(['', '1380013800', '12800138000', '138001380a0'])('refuses the phone %j'
 it('goes on to the code screen in reset mode, the button drawn active from 11 characters', async () => {
   const { p, at, tap } = await open()
   await at('phone').setValue('1380013800')
-  expect(at('next').classes()).toContain('pw-button--idle')
+  expect(at('next').classes()).toContain('app-btn--idle')
   await at('phone').setValue('13800138000')
-  expect(at('next').classes()).not.toContain('pw-button--idle')
+  expect(at('next').classes()).not.toContain('app-btn--idle')
   await tap('next')
   expect(p.feedback.toasts).toEqual([])
   expect(p.nav.calls).toEqual([{ op: 'push', url: '/pages/login/vscode?phone=13800138000&type=retrieve' }])

@@ -278,11 +278,11 @@ describe('consent row and links', () => {
     const row = wrapper.find('[data-testid="consent"]')
     const button = wrapper.find('[data-testid="one-tap"]')
     expect(row.text()).toBe('我已阅读并同意《Lumeno平台用户协议》及《用户隐私政策》')
-    expect(button.classes()).toContain('signin__button--idle')
+    expect(button.classes()).toContain('app-btn--idle')
 
     await row.find('[data-testid="consent-agreement"]').trigger('click')
     expect(row.attributes('aria-checked')).toBe('true')
-    expect(button.classes()).not.toContain('signin__button--idle')
+    expect(button.classes()).not.toContain('app-btn--idle')
     await row.find('[data-testid="consent-privacy"]').trigger('click')
     expect(row.attributes('aria-checked')).toBe('false')
     await row.find('[data-testid="consent-tick"]').trigger('click')
