@@ -124,6 +124,12 @@ describe('showErr', () => {
     common.showErr('请选择货物状态')
     expect(p.feedback.toasts).toEqual([{ title: '请选择货物状态', icon: 'none', mask: true }])
   })
+
+  it.each([[''], ['  '], [undefined], [null]])('says something when a refusal has no message (%j)', (msg) => {
+    const p = fakePlatform()
+    common.showErr(msg)
+    expect(p.feedback.lastToast?.title).toBe('操作失败,请稍后再试')
+  })
 })
 
 describe('getDictionaryFun', () => {

@@ -5,9 +5,13 @@ import { api } from './api'
 import { sameCode } from './request'
 import type { DicItem, Dictionary } from './types'
 
+/** what the error toast says when a refusal carries no message of its own */
+export const NO_MESSAGE_TEXT = '操作失败,请稍后再试'
+
 /** The error toast: short, no icon, touches blocked while it shows. */
-export function showErr(msg: string): void {
-  feedback.showToast({ title: msg, icon: 'none', mask: true })
+export function showErr(msg: string | null | undefined): void {
+  const text = typeof msg === 'string' && msg.trim() ? msg : NO_MESSAGE_TEXT
+  feedback.showToast({ title: text, icon: 'none', mask: true })
 }
 
 /** An amount in fen as yuan with exactly two decimals; "0.00" for zero, empty or absent. */
