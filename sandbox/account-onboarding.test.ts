@@ -77,9 +77,20 @@ describe('addSupply', () => {
     ['a creator', '18800000008', 11031, '请先选择供应链身份'],
     ['a user without identity', '17700000005', 11031, '请先选择供应链身份'],
     ['a certified supplier', '13700000009', 11035, '供应链身份已认证，无需重复提交'],
+    ['a supplier under review', '15800000003', 11036, '资料审核中，请耐心等待'],
   ])('refuses %s', async (_name, phone, code, message) => {
     app = testSandbox()
+    const before = app.sandbox.userByPhone(phone)!.supply
     expect(await post('/user/supply/add', SUPPLY, await signIn(app, phone))).toEqual({ code, message, content: null })
+    expect(app.sandbox.userByPhone(phone)!.supply).toEqual(before)
+  })
+
+  it('a second submission while the first is reviewed leaves it as sent', async () => {
+    app = testSandbox()
+    const token = await signIn(app, '15900000007')
+    expect((await post('/user/supply/add', SUPPLY, token)).code).toBe(0)
+    expect((await post('/user/supply/add', { ...SUPPLY, supplyName: '另一家公司' }, token)).code).toBe(11036)
+    expect(app.sandbox.userByPhone('15900000007')!.supply).toEqual(SUPPLY)
   })
 })
 

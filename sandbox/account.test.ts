@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { manualClock } from './lib/clock.ts'
 import { PIC_CODE_TTL_MS } from './lib/piccode.ts'
+import { PASSWORD_LOCK_MS, PASSWORD_WINDOW_MS } from './lib/accounts.ts'
 import { SMS_TTL_MS } from './lib/sms.ts'
 import { signIn, testSandbox } from './test-kit.ts'
 
@@ -61,6 +62,12 @@ async function sendLoginSms(phone: string): Promise<string> {
 }
 
 const sendSms = (ac: string, phone: string, imgCode = '2580') => post('/user/captcha/send', { ac, imgCode, phone })
+
+/** The app's own send, then the code it sent. */
+async function appSms(ac: string, phone: string): Promise<string> {
+  expect((await sendSms(ac, phone)).code).toBe(0)
+  return lastSms(phone, ac)
+}
 
 describe('SMS-code sign-in', () => {
   it('a new phone: picture code in the cookie, SMS, phoneLogin opens an ordinary member account', async () => {
@@ -141,6 +148,30 @@ describe('SMS-code sign-in', () => {
     clock.advance(later)
     expect(await post('/user/login/phone', { phone: NEW_PHONE, code: typed(sms) })).toEqual({ code: 11005, message: '验证码错误或已过期', content: null })
     expect(app.sandbox.userByPhone(NEW_PHONE)).toBeUndefined()
+  })
+
+  const fresh = digest('Autumn2026')
+  it.each([
+    ['phoneLogin', () => sendLoginSms(NEW_PHONE), (code: string) => post('/user/login/phone', { phone: NEW_PHONE, code })],
+    ['codeLogin', () => appSms('login', '13800000001'), (code: string) => form('/user/login/code', { phone: '13800000001', code })],
+    [
+      'forgetPassword',
+      () => appSms('restPass', '17700000005'),
+      (code: string) => post('/user/user/forget/password', { captcha: code, phone: '17700000005', password: fresh, surePass: fresh }),
+    ],
+  ])('%s: five wrong codes void the code, even the right one, until a new one is sent', async (_name, send, attempt) => {
+    const clock = manualClock()
+    app = testSandbox({ clock })
+    const refusedWrong = { code: 11005, message: '验证码错误或已过期', content: null }
+    let sms = await send()
+    for (let i = 0; i < 5; i++) expect(await attempt(wrong(sms))).toEqual(refusedWrong)
+    expect(await attempt(sms)).toEqual({ code: 11005, message: '验证码错误次数过多，请重新获取', content: null })
+
+    // a new code starts over: four wrong tries still leave it usable
+    clock.advance(60_000)
+    sms = await send()
+    for (let i = 0; i < 4; i++) expect(await attempt(wrong(sms))).toEqual(refusedWrong)
+    expect((await attempt(sms)).code).toBe(0)
   })
 
   it('an SMS code of another purpose does not sign in', async () => {
@@ -284,6 +315,40 @@ describe('code sign-in and registration', () => {
     else expect(answer.message).toBe('账号或密码错误')
   })
 
+  type Step = 'wrong' | 'right' | 'locked' | number
+  it.each<[string, Step[]]>([
+    ['five wrong passwords close sign-in for ten minutes', ['wrong', 'wrong', 'wrong', 'wrong', 'wrong', 'locked', PASSWORD_LOCK_MS - 1, 'locked', 1, 'right']],
+    ['a right password starts the count afresh', ['wrong', 'wrong', 'wrong', 'wrong', 'right', 'wrong', 'wrong', 'wrong', 'wrong', 'right']],
+    ['wrong passwords older than ten minutes no longer count', ['wrong', 'wrong', 'wrong', 'wrong', PASSWORD_WINDOW_MS, 'wrong', 'right']],
+    ['after a lock the count starts afresh', ['wrong', 'wrong', 'wrong', 'wrong', 'wrong', PASSWORD_LOCK_MS, 'wrong', 'wrong', 'wrong', 'wrong', 'right']],
+  ])('password sign-in: %s', async (_name, steps) => {
+    const clock = manualClock()
+    app = testSandbox({ clock })
+    const answers = { wrong: [11009, '账号或密码错误'], locked: [11011, '密码错误次数过多，请10分钟后再试'] } as const
+    for (const step of steps) {
+      if (typeof step === 'number') {
+        clock.advance(step)
+        continue
+      }
+      const answer = await form('/user/login/password', { account: '15800000003', password: step === 'wrong' ? PROVISIONAL : SEED_DIGEST })
+      if (step === 'right') expect(answer).toMatchObject({ code: 0, content: { userId: 10003 } })
+      else expect(answer).toEqual({ code: answers[step][0], message: answers[step][1], content: null })
+    }
+  })
+
+  it('the lock holds for the account name too, spares other accounts, and a password reset lifts it', async () => {
+    app = testSandbox()
+    for (let i = 0; i < 5; i++) await form('/user/login/password', { account: '17700000005', password: PROVISIONAL })
+    expect((await form('/user/login/password', { account: 'tangtang', password: SEED_DIGEST })).code).toBe(11011)
+    expect((await form('/user/login/password', { account: '13800000001', password: SEED_DIGEST })).code).toBe(0)
+
+    await sendSms('restPass', '17700000005')
+    const fresh = digest('Autumn2026')
+    const reset = { captcha: await lastSms('17700000005', 'restPass'), phone: '17700000005', password: fresh, surePass: fresh }
+    expect((await post('/user/user/forget/password', reset)).code).toBe(0)
+    expect((await form('/user/login/password', { account: '17700000005', password: fresh })).code).toBe(0)
+  })
+
   it('an account opened by SMS sign-in has no password to sign in with', async () => {
     app = testSandbox()
     await post('/user/login/phone', { phone: NEW_PHONE, code: await sendLoginSms(NEW_PHONE) })
@@ -340,6 +405,17 @@ describe('passwords', () => {
     expect((await form('/user/login/password', { account: '13800000001', password: SEED_DIGEST })).code).toBe(11009)
   })
 
+  it('updatePassword ends the other sessions and keeps the one that changed it', async () => {
+    app = testSandbox()
+    const [token, other] = [await signIn(app, '13800000001'), await signIn(app, '13800000001')]
+    const bystander = await signIn(app, '13900000002')
+    const fresh = digest('Winter2026')
+    expect((await post('/user/user/update/password', { oldPass: SEED_DIGEST, password: fresh, surePass: fresh }, token)).code).toBe(0)
+    expect((await profile(other)).code).toBe(900003)
+    expect((await profile(token)).content.userId).toBe(10001)
+    expect((await profile(bystander)).code).toBe(0)
+  })
+
   it.each([
     ['a wrong old password', { oldPass: PROVISIONAL }, 11012, '原密码错误'],
     ['confirmations that differ', { surePass: digest('Winter2025') }, 10001, '两次密码输入不一致'],
@@ -348,8 +424,10 @@ describe('passwords', () => {
     app = testSandbox()
     const token = await signIn(app, '13800000001')
     const fresh = digest('Winter2026')
+    const other = await signIn(app, '13800000001')
     const answer = await post('/user/user/update/password', { oldPass: SEED_DIGEST, password: fresh, surePass: fresh, ...change }, token)
     expect(answer).toEqual({ code, message, content: null })
+    expect((await profile(other)).code).toBe(0)
   })
 
   it('updatePassword needs a session', async () => {
@@ -364,6 +442,7 @@ describe('bindInviteCode', () => {
     ['an unknown code', '13800000001', 'LM0000', 11020, '邀请码不存在'],
     ['one’s own code', '13800000001', 'LM7K2Q', 11021, '不能填写自己的邀请码'],
     ['an account with an inviter', '17700000005', 'LM6T1X', 11022, '您已绑定过邀请码'],
+    ['the code of one’s own invitee', '13900000002', 'LM2B5N', 11023, '不能绑定您邀请的会员的邀请码'],
   ])('refuses %s', async (_name, phone, inviteCode, code, message) => {
     app = testSandbox()
     expect(await post('/user/user/appletBindInviteCode', { inviteCode }, await signIn(app, phone))).toEqual({ code, message, content: null })
@@ -379,6 +458,28 @@ describe('bindInviteCode', () => {
 
     expect(await post('/user/user/appletBindInviteCode', { inviteCode: 'LM6T1X' }, token)).toMatchObject({ code: 0, message: '绑定成功' })
     expect((await profile(token)).content).toMatchObject({ vipLv: 'NORMAL_VIP', invitedCode: 'LM6T1X' })
+  })
+
+  /** Registers a new phone under `invitedCode` and gives the new account's own code. */
+  async function invitee(phone: string, invitedCode: string): Promise<string> {
+    await sendSms('login', phone)
+    expect((await form('/user/login/register', { code: await lastSms(phone, 'login'), invitedCode, password: PROVISIONAL, phone })).code).toBe(0)
+    return app.sandbox.userByPhone(phone)!.inviteCode
+  }
+
+  it.each([
+    ['an invitee two levels down', '13900000002', ['LM2B5N'], 11023],
+    ['an invitee three levels down', '13800000001', ['LM7K2Q', 'next', 'next'], 11023],
+    ['a locked account’s invitee, which the lock answers first', '13600000006', ['LM4R8C'], 11025],
+  ])('refuses the code of %s', async (_name, phone, chain, code) => {
+    app = testSandbox()
+    const phones = ['13512340001', '13512340002', '13512340003']
+    let last = ''
+    for (const [i, link] of chain.entries()) last = await invitee(phones[i], link === 'next' ? last : link)
+    const token = await signIn(app, phone)
+    const before = (await profile(token)).content
+    expect((await post('/user/user/appletBindInviteCode', { inviteCode: last }, token)).code).toBe(code)
+    expect((await profile(token)).content).toEqual(before)
   })
 
   it('binding raises an ordinary member to the first promoter level, once', async () => {

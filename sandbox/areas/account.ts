@@ -7,6 +7,8 @@ import {
   bindInviter,
   createAccount,
   DIGEST_RULE,
+  inDownline,
+  PasswordGuard,
   RegistrationPasses,
   SendLimiter,
 } from '../lib/accounts.ts'
@@ -23,10 +25,12 @@ export const PHONE_NOT_REGISTERED = 11006
 export const PHONE_REGISTERED = 11008
 export const BAD_CREDENTIALS = 11009
 export const ONE_TAP_FAILED = 11010
+export const PASSWORD_LOCKED = 11011
 export const OLD_PASSWORD_WRONG = 11012
 export const INVITE_CODE_UNKNOWN = 11020
 export const INVITE_CODE_OWN = 11021
 export const INVITER_BOUND = 11022
+export const INVITE_CODE_DOWNLINE = 11023
 export const INVITE_LOCKED = 11025
 export const IDENTITY_FINAL = 11030
 
@@ -71,9 +75,11 @@ function userByInviteCode(state: SandboxState, code: string): UserRow | undefine
 export const accountArea: Area = ({ api, state }) => {
   const limiter = new SendLimiter(state.clock)
   const passes = new RegistrationPasses(state.clock)
+  const passwordGuard = new PasswordGuard(state.clock)
   state.onReset(() => {
     limiter.reset()
     passes.reset()
+    passwordGuard.reset()
   })
 
   const checkInterval = (phone: string, purpose: string): void => {
@@ -87,7 +93,9 @@ export const accountArea: Area = ({ api, state }) => {
   }
 
   const requireSms = (phone: string, purpose: string, code: string): void => {
-    if (!state.sms.verify(phone, purpose, code)) throw new Refusal(SMS_CODE_WRONG, '验证码错误或已过期')
+    const check = state.sms.verify(phone, purpose, code)
+    if (check === 'spent') throw new Refusal(SMS_CODE_WRONG, '验证码错误次数过多，请重新获取')
+    if (check !== 'ok') throw new Refusal(SMS_CODE_WRONG, '验证码错误或已过期')
   }
 
   // The code screen's send: the picture code rides in the cookie the picture answer set. A refusal
@@ -155,11 +163,18 @@ export const accountArea: Area = ({ api, state }) => {
     const account = requireText(fields, 'account', '请输入账号')
     const password = requireText(fields, 'password', '请输入密码')
     const user = state.users.find((u) => u.phone === account || u.account === account)
-    if (!user || !user.passwordDigest || user.passwordDigest !== password) throw new Refusal(BAD_CREDENTIALS, '账号或密码错误')
+    if (!user) throw new Refusal(BAD_CREDENTIALS, '账号或密码错误')
+    if (passwordGuard.locked(user.userId)) throw new Refusal(PASSWORD_LOCKED, '密码错误次数过多，请10分钟后再试')
+    if (!user.passwordDigest || user.passwordDigest !== password) {
+      passwordGuard.failed(user.userId)
+      throw new Refusal(BAD_CREDENTIALS, '账号或密码错误')
+    }
+    passwordGuard.clear(user.userId)
     return signedIn(state, req, user)
   })
 
-  // Signed out: the SMS code stands for the owner. Sessions elsewhere end with the old password.
+  // Signed out: the SMS code stands for the owner. Sessions elsewhere end with the old password, and
+  // a lock from wrong passwords is lifted: resetting is the way out of one.
   api.post('/user/user/forget/password', ({ fields }) => {
     const phone = requirePhone(fields)
     const captcha = requireText(fields, 'captcha', '请输入短信验证码')
@@ -169,15 +184,19 @@ export const accountArea: Area = ({ api, state }) => {
     requireSms(phone, 'restPass', captcha)
     user.passwordDigest = password
     state.sessions.endSessionsOf(user.userId)
+    passwordGuard.clear(user.userId)
     return ok(null, '密码重置成功')
   })
 
-  api.post('/user/user/update/password', { session: true }, ({ fields, user }) => {
+  // The session that changed the password stays; every other one ends with the old password.
+  api.post('/user/user/update/password', { session: true }, ({ fields, user, session }) => {
     const oldPass = requireDigest(fields, 'oldPass', '请输入原密码')
     const password = newPassword(fields)
     if (!user.passwordDigest || user.passwordDigest !== oldPass) throw new Refusal(OLD_PASSWORD_WRONG, '原密码错误')
     if (password === oldPass) throw new Refusal(PARAM_ERROR, '新密码不能与原密码相同')
     user.passwordDigest = password
+    state.sessions.endSessionsOf(user.userId, session.token)
+    passwordGuard.clear(user.userId)
     return ok(null, '密码修改成功')
   })
 
@@ -190,6 +209,8 @@ export const accountArea: Area = ({ api, state }) => {
       throw new Refusal(INVITE_LOCKED, msg, { msg, inviteCode: user.lockedTo })
     }
     if (user.invitedCode) throw new Refusal(INVITER_BOUND, '您已绑定过邀请码')
+    // binding under one's own invitee would close the line into a loop
+    if (inDownline(state.users, user, inviter)) throw new Refusal(INVITE_CODE_DOWNLINE, '不能绑定您邀请的会员的邀请码')
     bindInviter(user, inviter)
     return ok(null, '绑定成功')
   })

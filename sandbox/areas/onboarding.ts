@@ -14,6 +14,7 @@ export const DOUYIN_CODE_INVALID = 11032
 export const DOUYIN_TAKEN = 11033
 export const CREATOR_DETAILS_FINAL = 11034
 export const ALREADY_CERTIFIED = 11035
+export const UNDER_REVIEW = 11036
 
 /** The same mail rule the app checks: a one-word domain, a dot and 2 to 4 letters. */
 export const MAIL_RULE = /^[A-Za-z0-9][A-Za-z0-9_-]+@[A-Za-z0-9]+\.[A-Za-z]{2,4}$/
@@ -65,6 +66,8 @@ export const onboardingArea: Area = ({ api, state }) => {
     if (!MAIL_RULE.test(contactMail)) throw new Refusal(PARAM_ERROR, '邮箱格式不正确')
     if (user.userType !== 1) throw new Refusal(IDENTITY_REQUIRED, '请先选择供应链身份')
     if (user.userTypeStatus === 1) throw new Refusal(ALREADY_CERTIFIED, '供应链身份已认证，无需重复提交')
+    // the details being reviewed stay as sent; a rejection opens them again
+    if (user.userTypeStatus === 5) throw new Refusal(UNDER_REVIEW, '资料审核中，请耐心等待')
     user.supply = { supplyName, contactName, contactPhone, contactMail, aliPay }
     user.userTypeStatus = 5
     return ok(null, '提交成功')

@@ -1,5 +1,5 @@
 // Bookkeeping of accounts: new accounts and their invitation codes, how often an SMS may go to one
-// phone, and phones whose SMS code was checked before they had an account.
+// phone, phones whose SMS code was checked before they had an account, and wrong passwords.
 
 import { randomInt } from 'node:crypto'
 import type { Clock } from './clock.ts'
@@ -11,6 +11,9 @@ export const DIGEST_RULE = /^[0-9a-f]{32}$/
 
 export const SMS_INTERVAL_MS = 60_000
 export const REGISTRATION_PASS_MS = 10 * 60_000
+export const PASSWORD_MAX_WRONG = 5
+export const PASSWORD_WINDOW_MS = 10 * 60_000
+export const PASSWORD_LOCK_MS = 10 * 60_000
 
 export const DEFAULT_AVATAR = '/img/app/default-avatar.png'
 
@@ -64,6 +67,20 @@ export function bindInviter(user: UserRow, inviter: UserRow): void {
   inviter.subordinateNum += 1
 }
 
+/** True when `owner` was invited by `user`, directly or further down the line. */
+export function inDownline(users: readonly UserRow[], user: UserRow, owner: UserRow): boolean {
+  const byCode = new Map(users.map((u) => [u.inviteCode, u]))
+  const seen = new Set<number>()
+  for (let up = owner.invitedCode; up !== undefined; ) {
+    const inviter = byCode.get(up)
+    if (!inviter || seen.has(inviter.userId)) return false
+    if (inviter.userId === user.userId) return true
+    seen.add(inviter.userId)
+    up = inviter.invitedCode
+  }
+  return false
+}
+
 /** At most one SMS a minute to a phone for one purpose. */
 export class SendLimiter {
   private sent = new Map<string, number>()
@@ -114,5 +131,43 @@ export class RegistrationPasses {
 
   reset(): void {
     this.passes.clear()
+  }
+}
+
+/**
+ * Wrong passwords per account: five within ten minutes close password sign-in to that account for
+ * ten minutes, right password or not. A right password, or a new one, starts the count afresh.
+ */
+export class PasswordGuard {
+  private wrong = new Map<number, number[]>()
+  private lockedUntil = new Map<number, number>()
+
+  constructor(private readonly clock: Clock) {}
+
+  locked(userId: number): boolean {
+    const until = this.lockedUntil.get(userId)
+    return until !== undefined && this.clock() < until
+  }
+
+  failed(userId: number): void {
+    const now = this.clock()
+    const recent = (this.wrong.get(userId) ?? []).filter((at) => now - at < PASSWORD_WINDOW_MS)
+    recent.push(now)
+    if (recent.length >= PASSWORD_MAX_WRONG) {
+      this.lockedUntil.set(userId, now + PASSWORD_LOCK_MS)
+      this.wrong.delete(userId)
+    } else {
+      this.wrong.set(userId, recent)
+    }
+  }
+
+  clear(userId: number): void {
+    this.wrong.delete(userId)
+    this.lockedUntil.delete(userId)
+  }
+
+  reset(): void {
+    this.wrong.clear()
+    this.lockedUntil.clear()
   }
 }

@@ -59,9 +59,9 @@ export class SessionStore {
     return targets.length
   }
 
-  /** Ends every live session of one user (a later password change or logout elsewhere). */
-  endSessionsOf(userId: number): void {
-    for (const s of this.sessions.values()) if (s.userId === userId) s.expiredWith = SESSION_EXPIRED
+  /** Ends every live session of one user (a later password change or logout elsewhere), but `keep`. */
+  endSessionsOf(userId: number, keep?: string): void {
+    for (const s of this.sessions.values()) if (s.userId === userId && s.token !== keep) s.expiredWith = SESSION_EXPIRED
   }
 
   reset(): void {

@@ -5,6 +5,11 @@ import { randomInt } from 'node:crypto'
 import type { Clock } from './clock.ts'
 
 export const SMS_TTL_MS = 5 * 60_000
+/** Wrong tries a code survives; after that only a new code helps, so six digits cannot be walked. */
+export const SMS_MAX_TRIES = 5
+
+/** ok: right and now used up; wrong: no such live code; spent: too many wrong tries on it. */
+export type SmsCheck = 'ok' | 'wrong' | 'spent'
 
 export interface SmsCode {
   phone: string
@@ -12,6 +17,7 @@ export interface SmsCode {
   code: string
   sentAt: number
   expiresAt: number
+  wrongTries: number
 }
 
 export class SmsStore {
@@ -24,18 +30,23 @@ export class SmsStore {
 
   issue(phone: string, purpose: string): SmsCode {
     const now = this.clock()
-    const entry: SmsCode = { phone, purpose, code: String(randomInt(0, 1_000_000)).padStart(6, '0'), sentAt: now, expiresAt: now + SMS_TTL_MS }
+    const entry: SmsCode = { phone, purpose, code: String(randomInt(0, 1_000_000)).padStart(6, '0'), sentAt: now, expiresAt: now + SMS_TTL_MS, wrongTries: 0 }
     this.codes.set(key(phone, purpose), entry)
     this.print(`SMS ${phone} (${purpose}): ${entry.code}`)
     return entry
   }
 
-  /** True once for the right, unexpired code; a right code is used up. */
-  verify(phone: string, purpose: string, code: string): boolean {
+  /** 'ok' once for the right, unexpired code, which is then used up. */
+  verify(phone: string, purpose: string, code: string): SmsCheck {
     const entry = this.codes.get(key(phone, purpose))
-    if (!entry || this.clock() > entry.expiresAt || entry.code !== code.trim()) return false
+    if (!entry || this.clock() > entry.expiresAt) return 'wrong'
+    if (entry.wrongTries >= SMS_MAX_TRIES) return 'spent'
+    if (entry.code !== code.trim()) {
+      entry.wrongTries += 1
+      return 'wrong'
+    }
     this.codes.delete(key(phone, purpose))
-    return true
+    return 'ok'
   }
 
   /** The last code sent to a phone, for that purpose or any. */
