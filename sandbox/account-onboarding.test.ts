@@ -253,4 +253,15 @@ describe('setWhApply', () => {
     expect(await post('/user/front/up/apply', apply([pic]), token)).toEqual({ code: 11034, message: '信息不可修改', content: null })
     expect((await detail(token)).content).toEqual(before)
   })
+
+  it('a registered creator’s proofs are full addresses the picture host serves', async () => {
+    app = testSandbox()
+    const { picUrls } = (await detail(await signIn(app, '13900000002'))).content as { picUrls: string[] }
+    expect(picUrls.length).toBeGreaterThan(0)
+    for (const url of picUrls) {
+      expect(url).toMatch(/^https?:\/\/[^/]+\/img\/proofs\//)
+      const res = await app.inject({ method: 'GET', url: new URL(url).pathname })
+      expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/png'])
+    }
+  })
 })

@@ -4,7 +4,7 @@
 
 import type { Area } from '../lib/area.ts'
 import { pathOf } from '../lib/log.ts'
-import { avatarPng, codePlaceholderPng, noDataPng } from '../lib/pictures.ts'
+import { avatarPng, codePlaceholderPng, noDataPng, placeholderPng } from '../lib/pictures.ts'
 import { seedUsers } from '../seed/users.ts'
 
 function page(title: string, body: string): string {
@@ -43,6 +43,11 @@ export const imagesArea: Area = ({ app, state }) => {
   state.pictures.add('/app/no-data.png', () => noDataPng())
   for (const u of seedUsers()) {
     if (u.headPic.startsWith('/img/avatars/')) state.pictures.add(u.headPic.slice(4), () => avatarPng(`avatar-${u.userId}`))
+    for (const [i, proof] of (u.creator?.picUrls ?? []).entries()) {
+      if (proof.startsWith('/img/proofs/')) {
+        state.pictures.add(proof.slice(4), () => placeholderPng({ width: 480, height: 640, seed: proof, label: `DATA-${i + 1}` }))
+      }
+    }
   }
 
   app.get('/img/*', async (req, reply) => {

@@ -4,7 +4,7 @@
 import type { Area } from '../lib/area.ts'
 import { ok, optionalText, PARAM_ERROR, positiveInt, Refusal, requireText, type Fields } from '../lib/envelope.ts'
 import { idList, textList } from '../lib/lists.ts'
-import type { SandboxState } from '../lib/state.ts'
+import { absolute, type SandboxState } from '../lib/state.ts'
 import type { CreatorDetails, UserRow } from '../seed/users.ts'
 import { TAG_FEATURE, TAG_INTEREST, tagById, tagsOfType } from '../seed/tags.ts'
 import { PHONE_RULE } from './device.ts'
@@ -104,13 +104,14 @@ export const onboardingArea: Area = ({ api, state }) => {
     return ok(null, '操作成功')
   })
 
-  api.get('/user/front/up/detail', { session: true }, ({ user }) => {
+  api.get('/user/front/up/detail', { session: true }, ({ req, user }) => {
     const c = creatorOf(user)
     return ok({
       tagId: [...user.tagIds],
       upTagId: [...c.upTagIds],
       upStatus: user.upStatus,
-      picUrls: [...c.picUrls],
+      // seed proofs are paths on the picture host; uploads are full addresses already
+      picUrls: c.picUrls.map((u) => absolute(req, u)),
       isLive: c.isLive,
       upFansNum: c.upFansNum,
       upNickName: [...c.upNickName],

@@ -103,7 +103,7 @@ const seed: readonly UserRow[] = [
       upPlatform: ['抖音', '小红书'],
       upNickName: ['苏晴Sunny', '晴天穿搭日记'],
       upFansNum: '86',
-      picUrls: [],
+      picUrls: ['/img/proofs/10002-1.png', '/img/proofs/10002-2.png'],
       isLive: 1,
     },
   },
