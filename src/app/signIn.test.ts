@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { fakePlatform } from '~/platform/testing'
 import type { UserRecord } from '~/utils/types'
 import { getApp } from './app'
-import { moveOnRoute, postSignInRoute, storeSignInAnswer } from './signIn'
+import { moveOnRoute, postSignInRoute, signInRecord, storeSignInAnswer } from './signIn'
 
 describe('routing after sign-in', () => {
   it.each([
@@ -37,4 +37,20 @@ it('stores a sign-in answer and recomputes the level', () => {
   expect(p.storage.get('userInfo')).toEqual(rec)
   expect(getApp().globalData.vipLv).toBe(2)
   expect(getApp().globalData.userInfo).toEqual(rec)
+})
+
+describe('a usable sign-in answer', () => {
+  const rec = { token: 'tk1', userId: 7, vipLv: 'ELITE_VIP' }
+  it.each([
+    ['a record with its token', rec, rec],
+    ['no content', null, null],
+    ['nothing at all', undefined, null],
+    ['a bare text', 'tk1', null],
+    ['a list', [rec], null],
+    ['a record without token', { userId: 7, vipLv: 'ELITE_VIP' }, null],
+    ['a record with an empty token', { ...rec, token: '' }, null],
+    ['a record with a numeric token', { ...rec, token: 5 }, null],
+  ])('%s', (_case, content, want) => {
+    expect(signInRecord(content)).toEqual(want)
+  })
 })

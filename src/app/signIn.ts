@@ -5,6 +5,16 @@ import { getApp } from './app'
 
 type RecordLike = Partial<Pick<UserRecord, 'vipLv' | 'userType' | 'userTypeStatus'>> | null | undefined
 
+/**
+ * The record a code-0 sign-in answer carries, or null when it carries none worth keeping (no
+ * object, or no token): such an answer is a failed sign-in, not a session.
+ */
+export function signInRecord(content: unknown): UserRecord | null {
+  if (typeof content !== 'object' || content === null || Array.isArray(content)) return null
+  const token = (content as { token?: unknown }).token
+  return typeof token === 'string' && token !== '' ? (content as UserRecord) : null
+}
+
 /** stores token and record, mirrors them in globalData and recomputes the level */
 export function storeSignInAnswer(content: UserRecord): void {
   const app = getApp()

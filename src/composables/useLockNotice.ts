@@ -29,9 +29,12 @@ export function useLockNotice(): UseLockNoticeReturn {
     suokeFansVcode.value = content?.inviteCode == null ? '' : String(content.inviteCode)
     suokeFans.value = true
   }
-  const close = () => {
+  const stopTimer = () => {
     if (timer !== undefined) clearTimeout(timer)
     timer = undefined
+  }
+  const close = () => {
+    stopTimer()
     suokeFans.value = false
   }
   const copy = async () => {
@@ -44,9 +47,11 @@ export function useLockNotice(): UseLockNoticeReturn {
       return
     }
     feedback.showToast({ title: '复制成功!', icon: 'success', mask: true })
+    // a second tap restarts the wait; a timer left behind would close a notice opened later
+    stopTimer()
     timer = setTimeout(close, CLOSE_AFTER_COPY_MS)
   }
 
-  if (getCurrentScope()) onScopeDispose(() => timer !== undefined && clearTimeout(timer))
+  if (getCurrentScope()) onScopeDispose(stopTimer)
   return { suokeFans, suokeFansText, suokeFansVcode, open, copy, close }
 }

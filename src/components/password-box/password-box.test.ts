@@ -14,13 +14,15 @@ type Placed = ReturnType<typeof place>
 const cellTexts = (w: Placed['w']) => w.findAll('[data-testid="password-box-cell"]').map((c) => (c.find('.password-box__dot').exists() ? '•' : c.text()))
 const changes = (w: Placed['w']) => (w.emitted('change') ?? []).map((e) => e[0])
 
+// a hidden password is not offered the SMS codes the platform would suggest
 it.each([
-  { props: {}, typed: ['1', '12', '123456'], cells: ['•', '•', '•', '•', '•', '•'], maxlength: '6' },
-  { props: { showValue: true }, typed: ['8', '80'], cells: ['8', '0', '', '', '', ''], maxlength: '6' },
-  { props: { inputLength: 4, showValue: true }, typed: ['a1b'], cells: ['a', '1', 'b', ''], maxlength: '4' },
-])('with $props typing $typed', async ({ props, typed, cells, maxlength }) => {
+  { props: {}, typed: ['1', '12', '123456'], cells: ['•', '•', '•', '•', '•', '•'], maxlength: '6', autocomplete: 'off' },
+  { props: { showValue: true }, typed: ['8', '80'], cells: ['8', '0', '', '', '', ''], maxlength: '6', autocomplete: 'one-time-code' },
+  { props: { inputLength: 4, showValue: true }, typed: ['a1b'], cells: ['a', '1', 'b', ''], maxlength: '4', autocomplete: 'one-time-code' },
+])('with $props typing $typed', async ({ props, typed, cells, maxlength, autocomplete }) => {
   const { w, input } = place(props)
   expect(input.attributes('maxlength')).toBe(maxlength)
+  expect(input.attributes('autocomplete')).toBe(autocomplete)
   for (const t of typed) await input.setValue(t)
   expect(cellTexts(w)).toEqual(cells)
   expect(changes(w)).toEqual(typed)
@@ -71,4 +73,12 @@ it('clearCurrentValue empties the cells and the field', async () => {
   expect(cellTexts(w)).toEqual(['', '', '', '', '', ''])
   expect((input.element as HTMLInputElement).value).toBe('')
   expect(box.currentValue).toBe('')
+})
+
+it('follows showValue for the autofill hint', async () => {
+  const { w, input } = place({ showValue: true })
+  await w.setProps({ showValue: false })
+  expect(input.attributes('autocomplete')).toBe('off')
+  await w.setProps({ showValue: true })
+  expect(input.attributes('autocomplete')).toBe('one-time-code')
 })

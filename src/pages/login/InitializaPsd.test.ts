@@ -30,7 +30,7 @@ async function open(query: Query, svc: FakeService = fakeService()) {
     await at('finish').trigger('click')
     await flush()
   }
-  return { p, svc, at, submit }
+  return { p, s, svc, at, submit }
 }
 
 it.each([
@@ -69,11 +69,44 @@ describe('setting the password', () => {
     expect(p.feedback.loadings).toEqual([{ title: '设置中', mask: true }])
     expect(p.feedback.lastToast).toMatchObject({ title: '设置成功,请重新登录!', icon: 'none' })
 
-    vi.advanceTimersByTime(delay - 1)
+    vi.advanceTimersByTime(delay - 500)
+    // a tap during the wait sends nothing and does not put the move off
+    await submit('abcdefgh1')
+    expect(svc.sent).toHaveLength(1)
+    vi.advanceTimersByTime(499)
     expect(p.nav.calls).toEqual([])
     expect(p.storage.get('token')).toBe('tk-1')
     vi.advanceTimersByTime(1)
     expect(p.nav.calls).toEqual([{ op: 'replace', url: '/pages/n_login/one_login?type=1' }])
+    vi.advanceTimersByTime(3000)
+    expect(p.nav.calls).toHaveLength(1)
+    expect([p.storage.get('token'), p.storage.get('userInfo')]).toEqual(signedOut ? ['', ''] : ['tk-1', { token: 'tk-1' }])
+  })
+
+  const modes = [
+    { mode: 'reset', query: RESET_QUERY, path: FORGET, signedOut: false },
+    { mode: 'set', query: {}, path: UPDATE, signedOut: true },
+  ]
+  it.each([
+    ...modes.map((m) => ({ ...m, when: 'during the wait' })),
+    ...modes.map((m) => ({ ...m, when: 'before the answer' })),
+  ])('$mode mode closed $when: no move, signed out $signedOut', async ({ query, path, signedOut, when }) => {
+    const pending = deferred<Envelope>()
+    const svc = fakeService().answer(path, () => pending.promise)
+    const { p, s, submit } = await open(query, svc)
+    await submit('abcdefgh1')
+    if (when === 'during the wait') {
+      pending.resolve(ok())
+      await flush()
+      vi.advanceTimersByTime(1000)
+    }
+    await s.fire('unload')
+    s.wrapper.unmount()
+    pending.resolve(ok())
+    await flush()
+    vi.advanceTimersByTime(3000)
+    expect(p.nav.calls).toEqual([])
+    expect(p.feedback.loading).toBeNull()
     expect([p.storage.get('token'), p.storage.get('userInfo')]).toEqual(signedOut ? ['', ''] : ['tk-1', { token: 'tk-1' }])
   })
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform } from '~/platform/testing'
 import { settings } from '~/app/settings'
 import { flush, mountScreen } from '~/testing/screen'
-import { fakeService, ok, refuse, type Answer, type FakeService } from '~/testing/service'
+import { deferred, fakeService, ok, refuse, type Answer, type Envelope, type FakeService } from '~/testing/service'
 import Register from './register.vue'
 
 const PHONE = '13800138000'
@@ -32,7 +32,7 @@ async function open(svc: FakeService = fakeService()) {
     vi.advanceTimersByTime(ms)
     await flush()
   }
-  return { p, svc, at, tap, fill, wait }
+  return { p, s, svc, at, tap, fill, wait }
 }
 
 describe('registering', () => {
@@ -67,6 +67,25 @@ describe('registering', () => {
     expect(p.nav.calls).toEqual([])
     await wait(1)
     expect(p.nav.calls).toEqual([{ op: 'back', delta: 1 }])
+  })
+
+  it.each([
+    ['the answer', true],
+    ['the 1500 ms wait', false],
+  ])('does not pop once the screen was closed during %s', async (_case, early) => {
+    const pending = deferred<Envelope>()
+    const svc = fakeService().answer(REGISTER, () => pending.promise)
+    const { p, s, fill, tap, wait } = await open(svc)
+    await fill(FULL)
+    await tap('submit')
+    if (!early) pending.resolve(ok())
+    await wait(500)
+    await s.fire('unload')
+    pending.resolve(ok())
+    await flush()
+    await wait(3000)
+    expect(p.nav.calls).toEqual([])
+    expect(p.feedback.loading).toBeNull()
   })
 
   it.each<[string, Answer, string]>([

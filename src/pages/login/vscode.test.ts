@@ -85,6 +85,13 @@ describe('opening', () => {
     expect(p.nav.calls).toEqual([{ op: 'back', delta: 1 }])
   })
 
+  it('does not pop once the screen was closed before the 1500 ms', async () => {
+    const { p, s, wait } = await open({})
+    await s.fire('unload')
+    await wait(1500)
+    expect(p.nav.calls).toEqual([])
+  })
+
   it('shows the invitation form for binding when opened with domtype', async () => {
     const { svc, at, tap } = await open({ domtype: '1' })
     svc.answer(BIND, refuse(1, '邀请码不存在'))
@@ -117,9 +124,11 @@ describe('sending the SMS', () => {
 
   it('refuses a resend during the countdown and counts from 60 again afterwards', async () => {
     const { svc, at, tap, wait } = await open({ phone: PHONE })
-    expect(at('resend').exists()).toBe(false)
-    await at('resend-wait').trigger('click')
-    await wait(59_000)
+    // the link that sends is gone for the whole countdown; only the seconds show
+    for (const step of [0, 30_000, 29_000]) {
+      await wait(step)
+      expect(at('resend').exists()).toBe(false)
+    }
     expect(at('resend-wait').text()).toBe('1秒后重试')
     expect(svc.sentTo(SEND)).toHaveLength(1)
     await wait(1000)
@@ -178,15 +187,66 @@ describe('signing in by code', () => {
   it.each([
     ['a refusal', refuse(11002, '验证码错误'), '验证码错误'],
     ['no answer', 'drop' as const, '登录失败!'],
-  ])('reports %s and stays on the code form', async (_case, answer, text) => {
+    ['a code-0 answer without content', ok(null), '登录失败!'],
+    ['a code-0 answer with a bare text', ok('tk-m'), '登录失败!'],
+    ['a code-0 answer without token', ok({ userId: 9, vipLv: 'NORMAL_VIP', userType: 2 }), '登录失败!'],
+  ])('reports %s and stays on the code form, ready for another try', async (_case, answer, text) => {
     const svc = fakeService().answer(LOGIN_CODE, answer)
     const { p, at, enterCode, wait } = await open({ phone: PHONE }, svc)
     await enterCode('000000')
     expect(p.feedback.lastToast?.title).toBe(text)
+    expect(p.feedback.toasts.map((t) => t.title)).not.toContain('登录成功!')
     await wait(3000)
     expect(at('code-form').exists()).toBe(true)
     expect(p.nav.calls).toEqual([])
+    expect([p.storage.get('token'), p.storage.get('userInfo')]).toEqual(['', ''])
+    await enterCode('00000')
+    await enterCode('000001')
+    expect(svc.sentTo(LOGIN_CODE)).toHaveLength(2)
+  })
+
+  it('goes home after "登录成功!" even when the screen was closed in the 1500 ms', async () => {
+    const svc = fakeService().answer(LOGIN_CODE, ok({ ...member, vipLv: 'NORMAL_VIP', userType: 2 }))
+    const { p, s, enterCode, wait } = await open({ phone: PHONE }, svc)
+    await enterCode('654321')
+    await wait(500)
+    await s.fire('unload')
+    s.wrapper.unmount()
+    await wait(999)
+    expect(p.nav.calls).toEqual([])
+    await wait(1)
+    expect(p.nav.calls).toEqual([{ op: 'switchTab', url: '/pages/index/index' }])
+  })
+
+  it('ignores a sign-in answer that arrives after the screen was closed', async () => {
+    const pending = deferred<Envelope>()
+    const svc = fakeService().answer(LOGIN_CODE, () => pending.promise)
+    const { p, s, enterCode, wait } = await open({ phone: PHONE }, svc)
+    await enterCode('654321')
+    await s.fire('unload')
+    pending.resolve(ok({ ...member, vipLv: 'NORMAL_VIP', userType: 2 }))
+    await flush()
+    await wait(3000)
+    expect(p.nav.calls).toEqual([])
     expect(p.storage.get('token')).toBe('')
+  })
+
+  it.each<[string, Envelope | null]>([
+    ['while the answer is outstanding', null],
+    ['while the move to the invitation form is pending', ok(member)],
+    ['while the move home is pending', ok({ ...member, vipLv: 'NORMAL_VIP', userType: 2 })],
+    ['while the move to registration is pending', refuse(11006, '用户不存在')],
+  ])('retyping the sixth digit sends nothing %s', async (_case, answer) => {
+    const pending = deferred<Envelope>()
+    const svc = fakeService().answer(LOGIN_CODE, () => pending.promise)
+    const { enterCode, wait } = await open({ phone: PHONE }, svc)
+    await enterCode('654321')
+    if (answer) pending.resolve(answer)
+    await flush()
+    await wait(1000)
+    await enterCode('65432')
+    await enterCode('654329')
+    expect(svc.sentTo(LOGIN_CODE)).toHaveLength(1)
   })
 })
 
@@ -207,13 +267,32 @@ describe('binding a code as a member', () => {
     if (profile !== 'drop') expect(p.storage.get('userInfo')).toMatchObject({ token: 'tk-m', nickName: '新昵称' })
   })
 
+  it('keeps the guard closed after a bind until it moves on, and stays if closed meanwhile', async () => {
+    const profile = deferred<Envelope>()
+    const svc = fakeService().answer(BIND, ok()).answer(PROFILE, () => profile.promise)
+    const { p, s, at, tap } = await open({ domtype: '1' }, svc)
+    await at('invite-code').setValue('LMX0001')
+    await tap('confirm')
+    await tap('confirm')
+    expect(svc.sentTo(BIND)).toHaveLength(1)
+    await s.fire('unload')
+    profile.resolve(ok({ nickName: '新昵称' }))
+    await flush()
+    expect(p.nav.calls).toEqual([])
+  })
+
   it('shows the lock notice with the inviter it is locked to', async () => {
     const svc = fakeService().answer(BIND, refuse(11025, '已锁粉', { msg: '您已被其他推广员锁定', inviteCode: 'LOCK88' }))
-    const { p, at, tap } = await open({ domtype: '1' }, svc)
+    const { p, s, at, tap } = await open({ domtype: '1' }, svc)
     await at('invite-code').setValue('LMX0001')
     await tap('confirm')
     expect(at('lock-notice').text()).toContain('您已被其他推广员锁定')
     expect(at('lock-notice-code').text()).toBe('LOCK88')
+    const copy = s.wrapper.findAll('[data-testid="lock-notice"] button').find((b) => b.text() === '复制邀请码')!
+    await copy.trigger('click')
+    await flush()
+    expect(await p.clipboard.getText()).toBe('LOCK88')
+    expect(p.feedback.lastToast).toMatchObject({ title: '复制成功!', icon: 'success' })
     await tap('confirm') // the guard is open again
     expect(svc.sentTo(BIND)).toHaveLength(2)
     expect(p.nav.calls).toEqual([])
@@ -291,6 +370,43 @@ describe('registering with a code', () => {
     expect(p.nav.calls).toEqual([])
     await tap('confirm')
     expect(svc.sentTo(REGISTER)).toHaveLength(1)
+  })
+
+  it.each([
+    ['no content', null],
+    ['a record without token', { userId: 21, vipLv: 'NORMAL_MEMBER' }],
+  ])('reports "登录失败!" and stores nothing when the sign-in after registering answers %s', async (_case, content) => {
+    const svc = fakeService().answer(REGISTER, ok()).answer(LOGIN_PSD, ok(content))
+    const { p, tap, wait } = await reachRegistration(svc)
+    await tap('confirm')
+    await wait(1500)
+    expect(p.feedback.lastToast?.title).toBe('登录失败!')
+    expect([p.storage.get('token'), p.storage.get('userInfo')]).toEqual(['', ''])
+    expect(p.nav.calls).toEqual([])
+  })
+
+  it.each([
+    ['the registration answer', 'register'],
+    ['the 1500 ms wait', 'wait'],
+    ['the sign-in answer', 'sign-in'],
+  ] as const)('moves nowhere when the screen is closed during %s', async (_case, when) => {
+    const registered = deferred<Envelope>()
+    const signedIn = deferred<Envelope>()
+    const user = { token: 'tk-new', userId: 21, vipLv: 'NORMAL_MEMBER', userType: 0 }
+    const svc = fakeService().answer(REGISTER, () => registered.promise).answer(LOGIN_PSD, () => signedIn.promise)
+    const { p, s, tap, wait } = await reachRegistration(svc)
+    await tap('confirm')
+    if (when !== 'register') registered.resolve(ok())
+    await flush()
+    if (when === 'sign-in') await wait(1500)
+    await s.fire('unload')
+    registered.resolve(ok())
+    signedIn.resolve(ok(user))
+    await flush()
+    await wait(3000)
+    await flush()
+    expect(svc.sentTo(LOGIN_PSD)).toHaveLength(when === 'sign-in' ? 1 : 0)
+    expect(p.nav.calls).toEqual([])
   })
 
   it.each([

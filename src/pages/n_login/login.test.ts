@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { settings } from '~/app/settings'
 import { fakePlatform, type FakePlatform } from '~/platform/testing'
 import { deferred, fakeService, ok, raw, refuse, type Envelope, type FakeService } from '~/testing/service'
-import { flush, mountScreen } from '~/testing/screen'
+import { flush, mountScreen, type MountedScreen } from '~/testing/screen'
 import Login from './login.vue'
 
 const ROUTE = '/pages/n_login/login'
@@ -18,7 +18,7 @@ const SMS = '请输入短信验证码'
 
 const picture = (img: string, key = `key-${img}`) => raw('', { imgstr: img, piccodetoken: key, expires: EXPIRES })
 
-let mounted: VueWrapper[] = []
+let mounted: MountedScreen[] = []
 let svc: FakeService
 let dev: FakePlatform
 
@@ -26,8 +26,16 @@ async function open() {
   svc = svc ?? fakeService()
   dev = fakePlatform({ storage: { dic: [] }, http: svc.http })
   const s = await mountScreen(Login, { route: ROUTE })
-  mounted.push(s.wrapper)
+  mounted.push(s)
   return s.wrapper
+}
+
+/** the user leaves the screen */
+async function close(w: VueWrapper) {
+  const s = mounted.find((m) => m.wrapper === w)!
+  mounted = mounted.filter((m) => m !== s)
+  await s.fire('unload')
+  w.unmount()
 }
 
 const input = (w: VueWrapper, placeholder: string) => w.find(`input[placeholder="${placeholder}"]`)
@@ -56,7 +64,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  mounted.forEach((w) => w.unmount())
+  mounted.forEach((s) => s.wrapper.unmount())
   mounted = []
   vi.useRealTimers()
 })
@@ -237,6 +245,38 @@ describe('signing in', () => {
     expect(dev.nav.calls).toEqual([{ op: 'relaunch', url: '/pages/n_login/invitationCode' }])
   })
 
+  it('relaunches after "登录成功!" even when the screen was closed meanwhile', async () => {
+    svc.answer(LOGIN, ok({ ...record, vipLv: 'ELITE_VIP', userType: 2 }))
+    const w = await open()
+    await fill(w, complete)
+    await tap(w, 'login')
+    await vi.advanceTimersByTimeAsync(1000)
+    await close(w)
+    await vi.advanceTimersByTimeAsync(999)
+    expect(dev.nav.calls).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(dev.nav.calls).toEqual([{ op: 'relaunch', url: '/pages/index/index' }])
+  })
+
+  it.each([
+    ['no content', null],
+    ['a bare text', 'tok-5'],
+    ['a record without token', { userId: 5, vipLv: 'NORMAL_MEMBER', userType: 0 }],
+  ])('refuses a code-0 answer with %s as a failed sign-in', async (_what, content) => {
+    svc.answer(LOGIN, ok(content))
+    const w = await open()
+    await fill(w, complete)
+    await tap(w, 'login')
+
+    expect(dev.feedback.toasts.map((t) => t.title)).toEqual(['登录失败!'])
+    expect(dev.feedback.loading).toBeNull()
+    expect([dev.storage.get('token'), dev.storage.get('userInfo')]).toEqual(['', ''])
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(dev.nav.calls).toEqual([])
+    await tap(w, 'login')
+    expect(svc.sentTo(LOGIN)).toHaveLength(2)
+  })
+
   it.each([
     ['a refusal', refuse(10002, '短信验证码错误'), '短信验证码错误'],
     ['no answer', 'drop' as const, '网络错误,请稍后再试!'],
@@ -272,6 +312,14 @@ describe('signing in', () => {
     await tap(w, testid)
     expect(svc.sentTo(path)).toHaveLength(2)
   })
+})
+
+it('lays out the fields, then the consent, then "登录", then the one-tap link', async () => {
+  const w = await open()
+  const parts = w.findAll('input, [data-testid="consent"], [data-testid="login"], [data-testid="to-one-tap"]')
+  expect(parts.map((p) => p.attributes('data-testid') ?? p.attributes('placeholder'))).toEqual([
+    PHONE, PIC_CODE, SMS, 'consent', 'login', 'to-one-tap',
+  ])
 })
 
 describe('ways out', () => {

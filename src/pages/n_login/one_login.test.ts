@@ -69,10 +69,11 @@ describe('automatic sign-in with a kept token', () => {
 
     expect(dev.feedback.loadings[0]).toEqual({ title: '自动登录中...', mask: true })
     expect(dev.feedback.loading).not.toBeNull()
-    expect(consentShown(wrapper)).toBe(false)
 
     await vi.advanceTimersByTimeAsync(1499)
     expect(dev.nav.calls).toEqual([])
+    // past the 300 ms at which a first launch would ask for the consent
+    expect(consentShown(wrapper)).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(dev.nav.calls).toEqual([{ op: 'relaunch', url: route }])
     expect(dev.feedback.loading).toBeNull()
@@ -94,6 +95,23 @@ describe('automatic sign-in with a kept token', () => {
     expect(dev.feedback.loading).toBeNull()
     expect(dev.nav.calls).toEqual([])
     expect(dev.storage.get('userInfo')).toEqual(stored)
+  })
+
+  it.each([
+    ['before the profile answer', true],
+    ['during the 1500 ms wait', false],
+  ])('moves nowhere when the screen is closed %s, and takes its indicator down', async (_when, early) => {
+    setup({ storage: { token: 'tok-1', userInfo: stored } })
+    const answer = deferred<Envelope>()
+    svc.answer(USER_INFO, () => answer.promise)
+    const { fire } = await open()
+    if (!early) answer.resolve(ok({ vipLv: 'ELITE_VIP', userType: 2 }))
+    await flush()
+    await fire('unload')
+    if (early) answer.resolve(ok({ vipLv: 'ELITE_VIP', userType: 2 }))
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(dev.nav.calls).toEqual([])
+    expect(dev.feedback.loading).toBeNull()
   })
 
   it('keeps its indicator when shown again while waiting; otherwise a show hides any indicator', async () => {
@@ -251,6 +269,36 @@ describe('one-tap sign-in', () => {
     expect(dev.nav.calls).toEqual([])
     await tapOneTap(wrapper)
     expect(svc.sentTo(JV_LOGIN)).toHaveLength(2)
+  })
+
+  it.each([
+    ['no content', null],
+    ['a bare text', 'tok-9'],
+    ['a record without token', { userId: 9, vipLv: 'SUPER_VIP', userType: 2 }],
+  ])('refuses a code-0 answer with %s as a failed sign-in', async (_what, content) => {
+    const { wrapper } = await ready()
+    svc.answer(JV_LOGIN, ok(content))
+    await tapOneTap(wrapper)
+
+    expect(dev.feedback.toasts.map((t) => t.title)).toEqual(['登录失败!'])
+    expect(dev.feedback.loading).toBeNull()
+    expect([dev.storage.get('token'), dev.storage.get('userInfo')]).toEqual(['', ''])
+    expect(dev.nav.calls).toEqual([])
+    await tapOneTap(wrapper)
+    expect(svc.sentTo(JV_LOGIN)).toHaveLength(2)
+  })
+
+  it('does not act on an answer that arrives after the screen was closed', async () => {
+    const { wrapper, fire } = await ready()
+    const answer = deferred<Envelope>()
+    svc.answer(JV_LOGIN, () => answer.promise)
+    await tapOneTap(wrapper)
+    await fire('unload')
+    answer.resolve(ok(record))
+    await flush()
+    expect(dev.nav.calls).toEqual([])
+    expect(dev.storage.get('token')).toBe('')
+    expect(dev.feedback.loading).toBeNull()
   })
 
   it('sends one request for a double tap', async () => {
