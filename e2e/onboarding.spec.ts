@@ -201,3 +201,87 @@ test('code registration: SMS, invitation form, provisional password, the new pas
   expect(await signInWith('lumeno88')).toMatchObject({ code: 0 })
   expect((await signInWith('lm2026')).code).not.toBe(0)
 })
+
+test('a supplier skips the invitation code and sends the details for review', async ({ page, signIn }) => {
+  const phone = '15900000007'
+  await signIn(phone)
+  await seedStorage(page, { first: '1' })
+  await page.goto('/pages/n_login/invitationCode')
+  await screenOf(page, '/pages/n_login/invitationCode').getByText('跳过，暂不填写').click()
+  await expect(page).toHaveURL(/\/pages\/n_login\/authentication\?type=1$/)
+  await screenOf(page, '/pages/n_login/authentication').getByRole('button', { name: '上传资料' }).click()
+
+  const form = screenOf(page, '/pages/n_login/supplierInfo')
+  const fields: Array<[string, string]> = [
+    ['请输入供应链名称', '义乌晨光日用品有限公司'],
+    ['请输入联系人名称', '叶晨光'],
+    ['请输入联系电话', '13957912345'],
+    ['请输入联系邮箱', 'chenguang@mail.yiwu.cn'],
+    ['请输入支付宝账号', 'chenguang@alipay.example'],
+  ]
+  for (const [placeholder, value] of fields) await form.getByPlaceholder(placeholder).fill(value)
+  await expect(form).toContainText('11/40')
+  const submit = form.getByRole('button', { name: '提交供应链身份认证' })
+  await submit.click()
+  await expect(page.getByText('邮箱格式不正确!')).toBeVisible()
+  // what was typed stays; only the address is corrected
+  await expect(form.getByPlaceholder('请输入联系人名称')).toHaveValue('叶晨光')
+  await form.getByPlaceholder('请输入联系邮箱').fill('chenguang_01@yiwu88.cn')
+  await shot(page, 'supplier-details')
+  await submit.click()
+  await expect(page.getByText('提交成功,请耐心等待审核!')).toBeVisible()
+  await expect(screenOf(page, '/pages/index/index')).toBeVisible()
+  expect(await readStorage(page, 'userInfo')).toMatchObject({ phone, userType: 1, userTypeStatus: 5 })
+})
+
+test('a creator picks interests, then feature tags, channels and a proof picture', async ({ page, signIn, sandbox }) => {
+  await signIn('18800000008')
+  await page.goto('/pages/index/index')
+  await expect(screenOf(page, '/pages/index/index')).toBeVisible()
+  await page.evaluate((url) => (window as unknown as Lumeno).__lumeno.nav.push(url), '/pages/login/interest')
+
+  const interest = screenOf(page, '/pages/login/interest')
+  for (const tag of ['美妆护肤', '母婴亲子', '数码家电']) await interest.getByText(tag, { exact: true }).click()
+  await shot(page, 'interest-tags')
+  await interest.getByText('我是网红，优享专属礼包').click()
+
+  const creator = screenOf(page, '/pages/login/interestCelebrity')
+  await expect(creator.getByText('颜值主播', { exact: true })).toBeVisible()
+  await creator.getByRole('button', { name: '完成' }).click()
+  await expect(page.getByText('请选择至少3个标签!')).toBeVisible()
+  for (const tag of ['颜值主播', '带货达人', '剧情搞笑']) await creator.getByText(tag, { exact: true }).click()
+  const placeholders = creator.getByPlaceholder('至少填写1个,请用空格分隔')
+  await placeholders.nth(0).fill('抖音 快手')
+  await placeholders.nth(1).fill('陌陌Vlog 陌陌的日常')
+  await creator.getByPlaceholder('单位：万').fill('12.5')
+
+  const chooser = page.waitForEvent('filechooser')
+  await creator.getByText('添加凭证').click()
+  await (await chooser).setFiles({ name: 'fans.png', mimeType: 'image/png', buffer: await proofPicture(page) })
+  await expect(creator.getByTestId('proof')).toHaveCount(1)
+  await shot(page, 'creator-details')
+  await creator.getByRole('button', { name: '完成' }).click()
+  await expect(page.getByText('操作成功')).toBeVisible()
+
+  // both screens close: back on the home tab
+  await expect(screenOf(page, '/pages/index/index')).toBeVisible()
+  await expect(page.locator('.app-screen')).toHaveCount(1)
+  const log = await sandbox.log()
+  expect(log.some((l) => l.includes('/user/front/up/apply') && l.includes('code=0'))).toBe(true)
+})
+
+/** a small real PNG, drawn by the browser */
+async function proofPicture(page: Page): Promise<Buffer> {
+  const b64 = await page.evaluate(() => {
+    const c = document.createElement('canvas')
+    c.width = 120
+    c.height = 160
+    const g = c.getContext('2d')!
+    g.fillStyle = '#ffd9bf'
+    g.fillRect(0, 0, 120, 160)
+    g.fillStyle = '#ff680a'
+    g.fillRect(20, 40, 80, 60)
+    return c.toDataURL('image/png').split(',')[1]
+  })
+  return Buffer.from(b64, 'base64')
+}

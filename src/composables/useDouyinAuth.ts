@@ -2,8 +2,8 @@
 // the service checks it, the stored record learns the new certification, and the screen is left.
 import type { Ref } from 'vue'
 import { feedback, nav, plugins } from '~/platform/registry'
-import { onUnload } from '~/platform/navigation'
 import { getApp } from '~/app/app'
+import { useLater } from '~/composables/useLater'
 import { useSaveGuard } from '~/composables/useSaveGuard'
 import { api } from '~/utils/api'
 import { showErr } from '~/utils/common'
@@ -23,20 +23,23 @@ export interface UseDouyinAuthReturn {
   authorize: () => void
 }
 
+/** a screen opened with `in` in its query was pushed, whatever the value (`?in=` too) */
+export function pushedWithIn(query: Record<string, string | undefined>): boolean {
+  return Object.prototype.hasOwnProperty.call(query, 'in')
+}
+
 /**
  * Leaves a certification screen: pushed with `in` it pops back to the screen that opened it,
  * otherwise the app restarts at `fallback`. A screen reloaded with `in` has nothing below it.
  */
-export function leaveCertification(inType: string, fallback: string): void {
-  if (inType) void nav.back().catch(() => nav.relaunch(fallback))
+export function leaveCertification(pushed: boolean, fallback: string): void {
+  if (pushed) void nav.back().catch(() => nav.relaunch(fallback))
   else void nav.relaunch(fallback)
 }
 
-
 export function useDouyinAuth(options: UseDouyinAuthOptions): UseDouyinAuthReturn {
   const guard = useSaveGuard()
-  let timer: ReturnType<typeof setTimeout> | undefined
-  onUnload(() => clearTimeout(timer))
+  const { later, alive } = useLater()
 
   async function submit(code: string | undefined) {
     feedback.showLoading({ title: '信息提交中', mask: true })
@@ -57,11 +60,14 @@ export function useDouyinAuth(options: UseDouyinAuthOptions): UseDouyinAuthRetur
     }
     showErr('认证成功!')
     // certified on the service: the guard stays closed, a second authorisation makes no sense
-    if ((await getApp().refreshProfile()).outcome === 'failed') {
+    const { outcome } = await getApp().refreshProfile()
+    // the user may have gone elsewhere meanwhile: leaving now would take them away from there
+    if (!alive()) return
+    if (outcome === 'failed') {
       options.leave()
       return
     }
-    timer = setTimeout(options.leave, LEAVE_AFTER_MS)
+    later(options.leave, LEAVE_AFTER_MS)
   }
 
   function authorize() {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { settings } from '~/app/settings'
 import { fakePlatform, type FakePlatform } from '~/platform/testing'
+import { deferred } from '~/testing/service'
 import { flush } from '~/testing/screen'
 import CustomerView, { type CustomerViewProps } from '.'
 
@@ -22,6 +23,8 @@ describe('kefu', () => {
     const w = await open()
     expect(w.get('h2').text()).toBe('联系客服')
     expect(w.get('[data-testid="customer-view-phone"]').text()).toBe(settings.hotline)
+    // title, number with its copy button, the two buttons: nothing else
+    expect(w.text().replace(/\s+/g, '')).toBe(`联系客服${settings.hotline}复制取消微信客服`)
     await w.findAll('button').find((b) => b.text() === '取消')!.trigger('click')
     expect(w.emitted('setShowType')).toHaveLength(1)
   })
@@ -49,6 +52,23 @@ describe('kefu', () => {
     expect(p.wechat.launched).toEqual(launched)
     expect(p.feedback.lastToast?.title).toBe(toast)
     expect(w.emitted('setShowType')).toBeUndefined()
+  })
+
+  it.each([
+    { name: 'finds WeChat', found: true, modals: 1, toast: undefined },
+    { name: 'finds none', found: false, modals: 0, toast: '当前环境不支持微信客服!' },
+  ])('a tap while the lookup is pending waits until it $name', async ({ found, modals, toast }) => {
+    p = fakePlatform()
+    const answer = deferred<boolean>()
+    p.wechat.available = () => answer.promise
+    const w = mount(CustomerView, { props: { showType: true } })
+    await w.get('[data-testid="customer-view-wechat"]').trigger('click')
+    await flush()
+    expect(p.feedback.toasts).toEqual([])
+    answer.resolve(found)
+    await flush()
+    expect(p.feedback.modals).toHaveLength(modals)
+    expect(p.feedback.lastToast?.title).toBe(toast)
   })
 
   it('logs a failed lookup and then treats WeChat as missing', async () => {
@@ -82,10 +102,20 @@ describe('urls', () => {
     { urlArr: { taobaoUrl: '', douyinUrl: 'https://dy.example/s/2' }, rows: ['抖音小店链接'] },
     { urlArr: { taobaoUrl: 'https://tb.example/s/1', douyinUrl: '' }, rows: ['淘宝铺链接'] },
     { urlArr: undefined, rows: [] },
+    { urlArr: null, rows: [] },
   ])('rows for $urlArr', async ({ urlArr, rows }) => {
     const w = await open({ boxType: 'urls', urlArr })
     expect(w.get('h2').text()).toBe('复制链接')
     expect(w.findAll('.customer-view__row .customer-view__label').map((l) => l.text())).toEqual(rows)
+  })
+
+  it.each([
+    { row: 'customer-view-taobao', label: '淘宝铺链接', url: 'https://tb.example/s/1' },
+    { row: 'customer-view-douyin', label: '抖音小店链接', url: 'https://dy.example/s/2' },
+  ])('$row reads label, "一键复制", then the link', async ({ row, label, url }) => {
+    const w = await open({ boxType: 'urls', urlArr: { taobaoUrl: 'https://tb.example/s/1', douyinUrl: 'https://dy.example/s/2' } })
+    const texts = [...w.get(`[data-testid="${row}"]`).element.querySelectorAll('p, button')].map((e) => e.textContent?.trim())
+    expect(texts).toEqual([label, '一键复制', url])
   })
 
   it.each([

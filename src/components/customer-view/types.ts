@@ -11,7 +11,8 @@ export interface CustomerViewProps {
   notTabBar?: boolean
   /** "kefu": hotline and WeChat service; "urls": the shop links */
   boxType?: 'kefu' | 'urls'
-  urlArr?: Partial<ShopUrls>
+  /** null counts as no links */
+  urlArr?: Partial<ShopUrls> | null
 }
 
 export interface CustomerViewEmits {

@@ -59,7 +59,8 @@ describe('forms', () => {
 describe('invitation reports', () => {
   it.each([
     { comtype: 'invite', isIndependent: false, typed: 'AB12', expect: { type: 'invite', data: 'AB12', code: true } },
-    { comtype: 'invite1', isIndependent: false, typed: ' AB12 ', expect: { type: 'invite', data: 'AB12', code: true } },
+    { comtype: 'invite1', isIndependent: false, typed: ' AB12 ', expect: { type: 'invite', data: ' AB12 ', code: true } },
+    { comtype: 'invite', isIndependent: false, typed: '  ', expect: { type: 'invite', data: '  ', code: true } },
     { comtype: 'invite', isIndependent: true, typed: 'AB12', expect: { type: 'invite', data: 'AB12', code: true, isIndependent: true } },
     { comtype: 'invite1', isIndependent: true, typed: 'X9', expect: { type: 'invite', data: 'X9', code: true, isIndependent: true } },
   ] as const)('$comtype submits "$typed" (isIndependent $isIndependent)', async ({ comtype, isIndependent, typed, expect: want }) => {
@@ -73,7 +74,7 @@ describe('invitation reports', () => {
     const w = open({ comtype }, { inviteCode: 'STORED1' })
     const field = w.get('[data-testid="info-box-input"]')
     expect((field.element as HTMLInputElement).value).toBe('STORED1')
-    await field.setValue('  ')
+    await field.setValue('')
     await w.get('[data-testid="info-box-submit"]').trigger('click')
     expect(reports(w)).toEqual([])
     expect(p.feedback.lastToast).toMatchObject({ title: '请输入邀请码!', icon: 'none' })
@@ -88,6 +89,18 @@ describe('invitation reports', () => {
     await w.get('[data-testid="info-box-input"]').setValue('AB12')
     await w.get(`[data-testid="${control}"]`).trigger('click')
     expect(reports(w)).toEqual([{ type: 'invite', data: '', code: false }])
+  })
+
+  it.each(['invite', 'invite1'] as const)('%s takes a code the host puts in while open and submits it', async (comtype) => {
+    const w = open({ comtype })
+    const box = w.vm as unknown as InfoBoxInstance
+    await w.get('[data-testid="info-box-input"]').setValue('TYPED')
+    box.setInviteVal('LMA7Z9')
+    await flush()
+    expect((w.get('[data-testid="info-box-input"]').element as HTMLInputElement).value).toBe('LMA7Z9')
+    expect(w.find('[data-testid="info-box"]').exists()).toBe(true)
+    await w.get('[data-testid="info-box-submit"]').trigger('click')
+    expect(reports(w)).toEqual([{ type: 'invite', data: 'LMA7Z9', code: true }])
   })
 
   it('reads the stored code again on every change of showType', async () => {

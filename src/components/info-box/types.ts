@@ -34,6 +34,8 @@ export interface InfoBoxEmits {
 export interface InfoBoxExpose {
   /** asks WeChat for a one-time sign-in code and keeps it in wxcode */
   wxlogin: () => Promise<void>
+  /** puts `code` into the invitation field while the dialog stays open */
+  setInviteVal: (code: string) => void
 }
 
 /** the one-time code of the last wxlogin is readable as `wxcode` */

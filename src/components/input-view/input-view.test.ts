@@ -14,8 +14,10 @@ it.each([
   { isClick: true, at: '[data-testid="input-view-button"]', events: ['clickInput'] },
   { isClick: true, at: '[data-testid="input-view-input"]', events: ['clickInput'] },
   { isClick: true, at: '[data-testid="input-view"]', events: ['clickInput'] },
-])('isClick $isClick: a tap on $at reports $events', async ({ isClick, at, events: want }) => {
-  const w = place({ isClick })
+  { isClick: true, isDisabled: true, at: '[data-testid="input-view-input"]', events: ['clickInput'] },
+  { isClick: true, isDisabled: true, at: '[data-testid="input-view-button"]', events: ['clickInput'] },
+])('isClick $isClick (isDisabled $isDisabled): a tap on $at reports $events', async ({ isClick, isDisabled, at, events: want }) => {
+  const w = place({ isClick, isDisabled })
   await w.get(at).trigger('click')
   expect(events(w)).toEqual(want)
   if (want.length) expect(w.emitted(want[0])).toHaveLength(1)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { fakePlatform } from '~/platform/testing'
-import { fakeService, ok, refuse, type Answer } from '~/testing/service'
+import { deferred, fakeService, ok, refuse, type Answer, type Envelope } from '~/testing/service'
 import { flush, mountScreen } from '~/testing/screen'
 import type { Query } from '~/platform/navigation/url'
 import Interest from './interest.vue'
@@ -22,9 +22,9 @@ async function open(answers: Record<string, Answer>, query: Query = {}) {
   const svc = fakeService()
   for (const [path, a] of Object.entries(answers)) svc.answer(path, a)
   const p = fakePlatform({ http: svc.http, storage: { userInfo: { token: 'tk-1', userId: 7 }, token: 'tk-1' } })
-  const { wrapper } = await mountScreen(Interest, { route: '/pages/login/interest', query })
+  const { wrapper, ctx } = await mountScreen(Interest, { route: '/pages/login/interest', query })
   await flush(10)
-  return { svc, p, wrapper }
+  return { svc, p, wrapper, ctx }
 }
 
 async function tap(w: VueWrapper, text: string) {
@@ -74,6 +74,13 @@ describe('"换一批"', () => {
     expect(p.feedback.toasts.map((t) => t.title)).toEqual(toasts)
   })
 
+  it('comes after the title and the tags', async () => {
+    const { wrapper } = await open({ [DETAIL]: ok({}), [TAGS]: pages({ 1: [1, 2] }) })
+    const card = wrapper.find('h2').element.parentElement!
+    const order = [...card.querySelectorAll('h2, button')].map((e) => e.textContent?.trim())
+    expect(order).toEqual(['请至少选择3项', '标签1', '标签2', '换一批'])
+  })
+
   it('keeps the selection across pages', async () => {
     const { svc, wrapper } = await open({ [DETAIL]: ok({}), [TAGS]: pages({ 1: [1, 2, 3], 2: [4, 5] }) })
     await tap(wrapper, '标签1')
@@ -114,6 +121,20 @@ describe('"完成"', () => {
     expect(p.nav.calls).toEqual([])
     vi.advanceTimersByTime(1)
     expect(p.nav.calls).toEqual([call])
+  })
+
+  it.each<[string, Query]>([
+    ['during sign-in', { type: 'login' }],
+    ['from elsewhere', {}],
+  ])('goes nowhere when the user left before the save was answered, %s', async (_case, query) => {
+    const answer = deferred<Envelope>()
+    const { p, wrapper, ctx } = await open({ [DETAIL]: ok({ tagId: [1, 2, 3] }), [TAGS]: pages({ 1: [1] }), [SAVE]: () => answer.promise }, query)
+    await tap(wrapper, '完成')
+    ctx.run('unload')
+    answer.resolve(ok(null))
+    await flush(10)
+    vi.runAllTimers()
+    expect(p.nav.calls).toEqual([])
   })
 
   it.each<[string, Answer, string[]]>([

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { fakePlatform } from '~/platform/testing'
-import { fakeService, ok, refuse, type Answer } from '~/testing/service'
+import { deferred, fakeService, ok, refuse, type Answer, type Envelope } from '~/testing/service'
 import { flush, mountScreen } from '~/testing/screen'
 import type { Query } from '~/platform/navigation/url'
 import type { CreatorDetails } from '~/utils/types'
@@ -25,15 +25,16 @@ const FULL: CreatorDetails = {
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-async function open(detail: CreatorDetails, query: Query = {}, apply: Answer = ok(null)) {
+/** the saved details, or a function answering them (to hold the answer back) */
+async function open(detail: CreatorDetails | (() => Promise<Envelope>), query: Query = {}, apply: Answer = ok(null)) {
   const svc = fakeService()
-    .answer(DETAIL, ok(detail))
+    .answer(DETAIL, typeof detail === 'function' ? detail : ok(detail))
     .answer(TAGS, ok({ datas: [201, 202, 203, 204].map((id) => ({ id, tagName: `特征${id}` })) }))
     .answer(APPLY, apply)
   const p = fakePlatform({ http: svc.http, storage: { userInfo: { token: 'tk-1', userId: 7 }, token: 'tk-1' } })
-  const { wrapper } = await mountScreen(InterestCelebrity, { route: '/pages/login/interestCelebrity', query })
+  const { wrapper, ctx } = await mountScreen(InterestCelebrity, { route: '/pages/login/interestCelebrity', query })
   await flush(10)
-  return { svc, p, wrapper }
+  return { svc, p, wrapper, ctx }
 }
 
 async function tap(w: VueWrapper, text: string) {
@@ -56,8 +57,37 @@ describe('loading', () => {
     expect(field(wrapper, 'upNickName').element.value).toBe('小橙 橙子')
     expect(field(wrapper, 'upFansNum').element.value).toBe('12.5')
     expect(wrapper.find('[role="switch"]').attributes('aria-checked')).toBe('false')
-    // shown at the tile's size, sent as uploaded
-    expect(proofs(wrapper)).toEqual([`${PIC(1)}?image&action=resize:w_190,h_190,m_1`])
+    // shown as stored: the tile crops it
+    expect(proofs(wrapper)).toEqual([PIC(1)])
+  })
+
+  it('keeps what the user typed and switched before the details came back', async () => {
+    const detail = deferred<Envelope>()
+    const { wrapper } = await open(() => detail.promise)
+    await field(wrapper, 'upPlatform').setValue('快手')
+    await wrapper.find('[role="switch"]').trigger('click')
+    detail.resolve(ok(FULL))
+    await flush(10)
+    expect(field(wrapper, 'upPlatform').element.value).toBe('快手')
+    expect(wrapper.find('[role="switch"]').attributes('aria-checked')).toBe('false')
+    // untouched fields still take the saved values
+    expect(field(wrapper, 'upNickName').element.value).toBe('小橙')
+    expect(field(wrapper, 'upFansNum').element.value).toBe('12.5')
+  })
+
+  it.each<[string, string[], string[]]>([
+    ['one saved', [PIC(1)], [PIC(1), PIC(9)]],
+    ['three saved', [PIC(1), PIC(2), PIC(3)], [PIC(1), PIC(2), PIC(3)]],
+    ['none saved', [], [PIC(9)]],
+  ])('puts saved proofs before one uploaded while loading, with %s', async (_case, saved, shownAfter) => {
+    const detail = deferred<Envelope>()
+    const { svc, wrapper } = await open(() => detail.promise)
+    svc.uploadAnswer(JSON.stringify(ok({ url: PIC(9) })))
+    await tap(wrapper, '添加凭证')
+    expect(proofs(wrapper)).toEqual([PIC(9)])
+    detail.resolve(ok({ ...FULL, picUrls: saved }))
+    await flush(10)
+    expect(proofs(wrapper)).toEqual(shownAfter)
   })
 
   it('starts with the switch on when nothing is saved', async () => {
@@ -167,6 +197,17 @@ describe('"完成"', () => {
     expect(p.nav.calls).toEqual([])
     vi.advanceTimersByTime(1)
     expect(p.nav.calls).toEqual([call])
+  })
+
+  it('goes nowhere when the user left before the save was answered', async () => {
+    const answer = deferred<Envelope>()
+    const { p, wrapper, ctx } = await open(FULL, { type: '1', load: 'login' }, () => answer.promise)
+    await tap(wrapper, '完成')
+    ctx.run('unload')
+    answer.resolve(ok(null))
+    await flush(10)
+    vi.runAllTimers()
+    expect(p.nav.calls).toEqual([])
   })
 
   it('reports a refusal with its message and stays', async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { fakePlatform } from '~/platform/testing'
 import { fakeService, ok } from '~/testing/service'
 import { flush, mountScreen } from '~/testing/screen'
-import type { Query } from '~/platform/navigation/url'
+import { parseUrl, type Query } from '~/platform/navigation/url'
 import AuthenticaDy from './authenticaDy.vue'
 
 const AUTH = '/user/front/up/authorization'
@@ -21,6 +21,7 @@ it('offers the Douyin authorisation', async () => {
 
 it.each<[string, Query, unknown]>([
   ['pops back to the pushing screen', { in: '1' }, { op: 'back', delta: 1 }],
+  ['pops back with an empty in', parseUrl('/pages/n_login/authenticaDy?in=').query, { op: 'back', delta: 1 }],
   ['restarts at the home tab', {}, { op: 'relaunch', url: '/pages/index/index' }],
 ])('once certified it %s', async (_case, query, call) => {
   const svc = fakeService().answer(AUTH, ok(null)).answer(PROFILE, ok({ userTypeStatus: 1 }))

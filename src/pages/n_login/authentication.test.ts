@@ -4,7 +4,7 @@ import { fakePlatform, type FakePlatformOptions } from '~/platform/testing'
 import { deferred, fakeService, ok, refuse, type Answer, type Envelope } from '~/testing/service'
 import { flush, mountScreen } from '~/testing/screen'
 import { getApp } from '~/app/app'
-import type { Query } from '~/platform/navigation/url'
+import { parseUrl, type Query } from '~/platform/navigation/url'
 import Authentication from './authentication.vue'
 
 const AUTH = '/user/front/up/authorization'
@@ -18,8 +18,8 @@ async function open(query: Query, answers: Record<string, Answer> = {}, opts: Fa
   const svc = fakeService()
   for (const [path, a] of Object.entries(answers)) svc.answer(path, a)
   const p = fakePlatform({ http: svc.http, storage: { userInfo: USER, token: 'tk-1' }, ...opts })
-  const { wrapper } = await mountScreen(Authentication, { route: '/pages/n_login/authentication', query })
-  return { svc, p, wrapper }
+  const { wrapper, ctx } = await mountScreen(Authentication, { route: '/pages/n_login/authentication', query })
+  return { svc, p, wrapper, ctx }
 }
 
 async function tap(w: VueWrapper, text: string) {
@@ -59,6 +59,8 @@ describe('what the certification screen offers', () => {
 describe('leaving', () => {
   it.each<[string, Query, unknown]>([
     ['pops back to the pushing screen when opened with in', { type: '2', in: '1' }, { op: 'back', delta: 1 }],
+    ['pops back when in has no value', parseUrl('/pages/n_login/authentication?type=2&in=').query, { op: 'back', delta: 1 }],
+    ['pops back when in is a bare key', parseUrl('/pages/n_login/authentication?in&type=1').query, { op: 'back', delta: 1 }],
     ['restarts at the user centre when opened without in', { type: '2' }, { op: 'relaunch', url: '/pages/user/userInfo' }],
   ])('skipping %s', async (_case, query, call) => {
     const { svc, wrapper, p } = await open(query)
@@ -69,6 +71,7 @@ describe('leaving', () => {
 
   it.each<[string, Query, unknown]>([
     ['pops back to the pushing screen', { type: '2', in: '1' }, { op: 'back', delta: 1 }],
+    ['pops back with an empty in', parseUrl('/pages/n_login/authentication?type=2&in=').query, { op: 'back', delta: 1 }],
     ['restarts at the user centre', { type: '2' }, { op: 'relaunch', url: '/pages/user/userInfo' }],
   ])('a successful authorisation %s 1000 ms later', async (_case, query, call) => {
     const { svc, p, wrapper } = await open(query, { [AUTH]: ok(null), [PROFILE]: ok({ userTypeStatus: 1 }) })
@@ -110,6 +113,21 @@ describe('the Douyin authorisation', () => {
       vi.advanceTimersByTime(wait)
     }
     expect(p.nav.calls).toEqual([{ op: 'relaunch', url: '/pages/user/userInfo' }])
+  })
+
+  it.each([
+    ['the authorisation', AUTH],
+    ['the profile refresh', PROFILE],
+  ])('leaves nothing when the user went back while %s was outstanding', async (_case, pending) => {
+    const late = deferred<Envelope | 'drop'>()
+    const { p, wrapper, ctx } = await open({ type: '2', in: '1' }, { [AUTH]: ok(null), [PROFILE]: ok({}), [pending]: () => late.promise })
+    await tap(wrapper, '抖音号授权')
+    ctx.run('unload')
+    late.resolve(pending === AUTH ? ok(null) : 'drop')
+    await flush(10)
+    vi.runAllTimers()
+    await flush()
+    expect(p.nav.calls).toEqual([])
   })
 
   it('a cancelled authorisation sends nothing and can be tried again', async () => {

@@ -23,8 +23,8 @@ async function open(answers: Record<string, Answer> = {}, opts: FakePlatformOpti
   const svc = fakeService()
   for (const [path, a] of Object.entries(answers)) svc.answer(path, a)
   const p = fakePlatform({ http: svc.http, storage: { userInfo: USER, token: 'tk-1' }, ...opts })
-  const { wrapper } = await mountScreen(Identity, { route: '/pages/n_login/identity' })
-  return { svc, p, wrapper }
+  const { wrapper, ctx } = await mountScreen(Identity, { route: '/pages/n_login/identity' })
+  return { svc, p, wrapper, ctx }
 }
 
 async function tap(w: VueWrapper, text: string) {
@@ -66,6 +66,21 @@ describe('choosing an identity', () => {
     expect(p.nav.calls).toEqual([])
     vi.advanceTimersByTime(1)
     expect(p.nav.calls).toEqual([{ op: 'relaunch', url: `/pages/n_login/authentication?type=${type}` }])
+  })
+
+  it.each([
+    ['the choice', CHOOSE],
+    ['the profile refresh', PROFILE],
+  ])('leads nowhere when the user left while %s was outstanding', async (_case, pending) => {
+    const late = deferred<Envelope>()
+    const { p, wrapper, ctx } = await open({ [CHOOSE]: ok(null), [PROFILE]: ok({ userType: 2 }), [pending]: () => late.promise })
+    await tap(wrapper, '达人')
+    await tap(wrapper, '确认')
+    ctx.run('unload')
+    late.resolve(ok(pending === PROFILE ? { userType: 2 } : null))
+    await flush(10)
+    vi.runAllTimers()
+    expect(p.nav.calls).toEqual([])
   })
 
   it('keeps the refreshed identity in the stored record, token included', async () => {

@@ -23,8 +23,8 @@ async function open(record: Record<string, unknown> | undefined, answers: Record
   const svc = fakeService()
   for (const [path, a] of Object.entries(answers)) svc.answer(path, a)
   const p = fakePlatform({ http: svc.http, storage: record ? { userInfo: record, token: 'tk-1' } : {} })
-  const { wrapper } = await mountScreen(InvitationCode, { route: '/pages/n_login/invitationCode' })
-  return { svc, p, wrapper }
+  const { wrapper, ctx } = await mountScreen(InvitationCode, { route: '/pages/n_login/invitationCode' })
+  return { svc, p, wrapper, ctx }
 }
 
 async function bind(wrapper: VueWrapper, code: string) {
@@ -80,6 +80,21 @@ describe('binding a code', () => {
     expect(p.storage.get('userInfo')).toEqual(MEMBER)
   })
 
+  it.each<[string, Envelope | 'drop']>([
+    ['a refreshed record', ok({ userType: 2, userTypeStatus: 0 })],
+    ['no answer', 'drop'],
+  ])('does not move on when the user left before the profile came back with %s', async (_case, late) => {
+    const profile = deferred<Envelope | 'drop'>()
+    const { ctx, p, wrapper } = await open(MEMBER, { [BIND]: ok(null), [PROFILE]: () => profile.promise })
+    await bind(wrapper, 'LM8K2Q')
+    ctx.run('unload')
+    profile.resolve(late)
+    await flush(10)
+    vi.runAllTimers()
+    await flush()
+    expect(p.nav.calls).toEqual([])
+  })
+
   it('shows the inviter of a locked account and copies that code, not the typed one', async () => {
     const lock: Envelope = refuse(11025, '账户已锁定', { msg: '您已被邀请人锁定', inviteCode: 'LMA7Z9' })
     const { p, wrapper } = await open(MEMBER, { [BIND]: lock })
@@ -130,6 +145,13 @@ describe('binding a code', () => {
     answer.resolve(ok(null))
     await flush(10)
     expect(svc.sentTo(PROFILE)).toHaveLength(1)
+  })
+
+  it('puts the title before its icon', async () => {
+    const { wrapper } = await open(MEMBER)
+    const head = wrapper.find('h2').element.parentElement!
+    expect([...head.children].map((c) => c.tagName.toLowerCase())).toEqual(['h2', 'svg'])
+    expect(head.firstElementChild?.textContent).toBe('填写邀请码')
   })
 
   it('takes at most 10 characters and marks the field optional', async () => {

@@ -36,8 +36,8 @@ async function open(answers: Record<string, Answer> = {}) {
   const svc = fakeService()
   for (const [path, a] of Object.entries(answers)) svc.answer(path, a)
   const p = fakePlatform({ http: svc.http, storage: { userInfo: USER, token: 'tk-1' } })
-  const { wrapper } = await mountScreen(SupplierInfo, { route: '/pages/n_login/supplierInfo' })
-  return { svc, p, wrapper }
+  const { wrapper, ctx } = await mountScreen(SupplierInfo, { route: '/pages/n_login/supplierInfo' })
+  return { svc, p, wrapper, ctx }
 }
 
 async function fill(w: VueWrapper, form: Partial<Form>) {
@@ -118,6 +118,21 @@ describe('submitting', () => {
     expect(p.nav.calls).toEqual([])
     vi.advanceTimersByTime(1)
     expect(p.nav.calls).toEqual([{ op: 'relaunch', url: '/pages/index/index' }])
+  })
+
+  it.each([
+    ['the submission', SUPPLY],
+    ['the profile refresh', PROFILE],
+  ])('goes nowhere when the user left while %s was outstanding', async (_case, pending) => {
+    const late = deferred<Envelope>()
+    const { p, wrapper, ctx } = await open({ [SUPPLY]: ok(null), [PROFILE]: ok({}), [pending]: () => late.promise })
+    await fill(wrapper, FORM)
+    await submit(wrapper)
+    ctx.run('unload')
+    late.resolve(ok(pending === PROFILE ? { userTypeStatus: 5 } : null))
+    await flush(10)
+    vi.runAllTimers()
+    expect(p.nav.calls).toEqual([])
   })
 
   it('brings the review state into the stored record', async () => {
