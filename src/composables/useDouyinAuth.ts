@@ -1,13 +1,13 @@
 // The Douyin authorisation both creator certification screens run: the plug-in hands over a code,
 // the service checks it, the stored record learns the new certification, and the screen is left.
 import type { Ref } from 'vue'
-import { feedback, nav, plugins } from '~/platform/registry'
+import { nav, plugins } from '~/platform/registry'
 import { getApp } from '~/app/app'
 import { useLater } from '~/composables/useLater'
+import { submitSave } from '~/composables/submitSave'
 import { useSaveGuard } from '~/composables/useSaveGuard'
 import { api } from '~/utils/api'
 import { showErr } from '~/utils/common'
-import { sameCode } from '~/utils/request'
 
 export const DOUYIN_PLUGIN = 'Douyin-OAuth-DouYinOAuthModule'
 export const LEAVE_AFTER_MS = 1000
@@ -42,22 +42,10 @@ export function useDouyinAuth(options: UseDouyinAuthOptions): UseDouyinAuthRetur
   const { later, alive } = useLater()
 
   async function submit(code: string | undefined) {
-    feedback.showLoading({ title: '信息提交中', mask: true })
-    let res
-    try {
-      res = await api.authorization({ code: code as string })
-    } catch {
-      feedback.hideLoading()
-      guard.release()
-      showErr('网络不佳!')
-      return
-    }
-    feedback.hideLoading()
-    if (!sameCode(res.code, 0)) {
-      guard.release()
-      showErr(res.message)
-      return
-    }
+    const res = await submitSave(guard, { loading: '信息提交中', failed: '网络不佳!' }, () =>
+      api.authorization({ code: code as string }),
+    )
+    if (!res) return
     showErr('认证成功!')
     // certified on the service: the guard stays closed, a second authorisation makes no sense
     const { outcome } = await getApp().refreshProfile()
