@@ -22,6 +22,8 @@ const BUDGET_KB = 150
 // the launch decision keeps the screen instead of sending the visitor to sign in.
 const ROUTES = [
   { route: '/pages/index/index', session: 'creator' },
+  // a new device's first screen: signed out, the first-launch consent opens over it
+  { route: '/pages/n_login/one_login' },
   // { route: '/pages/shop/goodsDetail', query: 'scene=G1001', session: 'creator' },
 ]
 
