@@ -11,6 +11,8 @@ import { PHONE } from './scripts/phone.mjs'
 const root = fileURLToPath(new URL('.', import.meta.url))
 const port = Number(process.env.E2E_PORT ?? 8791)
 const baseURL = `http://127.0.0.1:${port}`
+// a build of its own lets several checkouts run journeys side by side
+const dist = process.env.E2E_DIST ?? 'dist'
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -25,7 +27,7 @@ function chromiumPath(): string {
   return found
 }
 
-if (!process.env.TEST_WORKER_INDEX && !existsSync(`${root}dist/index.html`)) {
+if (!process.env.TEST_WORKER_INDEX && !existsSync(`${dist.startsWith('/') ? dist : root + dist}/index.html`)) {
   console.warn('dist/index.html is missing: run `npm run build` first (npm test does).')
 }
 
@@ -57,7 +59,7 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: `node_modules/.bin/tsx sandbox/main.ts --test --host 127.0.0.1 --port ${port} --static dist`,
+    command: `node_modules/.bin/tsx sandbox/main.ts --test --host 127.0.0.1 --port ${port} --static ${dist}`,
     url: `${baseURL}/`,
     reuseExistingServer: false,
     // the sandbox logs every request; keep the test output to the journeys, errors still show
