@@ -1,0 +1,92 @@
+// The update check on an Android phone: the home screen offers the new version, the package
+// downloads with a moving progress bar, and the device's install sheet takes it from there.
+import { test, expect, screenOf, shot } from './fixtures'
+import type { APIRequestContext, Page } from '@playwright/test'
+
+test.use({ platform: 'android' })
+
+const PROMOTER = '13900000002'
+const NOTES = '[新]首页焕新,修复已知问题'
+
+async function offerUpdate(request: APIRequestContext, code: '111111' | '222222') {
+  const res = await request.post('/__sandbox/update', { data: { code, versionContent: NOTES } })
+  expect(res.ok(), `POST /__sandbox/update answered ${res.status()}`).toBe(true)
+}
+
+/** a slow line, so the 2 MB package takes a few seconds and the progress can be watched */
+async function slowNetwork(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: 512 * 1024, uploadThroughput: -1 })
+}
+
+const box = (page: Page) => page.getByTestId('update-box')
+const percent = (page: Page) => page.getByTestId('update-percent')
+const sheet = (page: Page) => page.getByTestId('device-sheet')
+
+async function openHome(page: Page, signIn: (phone: string) => Promise<unknown>) {
+  await signIn(PROMOTER)
+  await page.goto('/pages/index/index')
+  await expect(screenOf(page, '/pages/index/index')).toBeVisible()
+  await expect(box(page)).toBeVisible()
+}
+
+/** taps "立即更新" and waits until the percent shown has changed at least once */
+async function downloadWatching(page: Page, name: string) {
+  await slowNetwork(page)
+  await box(page).getByRole('button', { name: '立即更新' }).click()
+  await expect(percent(page)).toBeVisible()
+  await expect(box(page).getByRole('button', { name: '立即更新' })).toHaveCount(0)
+  await expect(box(page).getByRole('button', { name: '稍后再说' })).toHaveCount(0)
+  const first = await percent(page).textContent()
+  await expect.poll(async () => percent(page).textContent(), { timeout: 15_000 }).not.toBe(first)
+  await expect(percent(page)).toHaveText(/^(?:[1-9]\d?)%$/)
+  await shot(page, name)
+}
+
+test.beforeEach(async ({ sandbox }) => {
+  await sandbox.reset()
+})
+
+test('an optional update downloads with progress and installs from the device sheet', async ({ page, request, signIn }) => {
+  await offerUpdate(request, '111111')
+  await openHome(page, signIn)
+  await expect(box(page)).toContainText('软件更新提示')
+  await expect(box(page)).toContainText('新增版本特性 v1.1.5')
+  await expect(box(page).locator('li')).toHaveText(['1. 新首页焕新', '2. 修复已知问题'])
+  await expect(box(page).getByRole('button', { name: '稍后再说' })).toBeVisible()
+  await shot(page, 'update-box-optional')
+
+  await downloadWatching(page, 'update-progress')
+
+  await expect(sheet(page)).toContainText('安装新版本', { timeout: 20_000 })
+  await expect(box(page)).toBeHidden()
+  await shot(page, 'update-install-sheet')
+  await sheet(page).locator('[data-action="install"]').click()
+  await expect(sheet(page)).toBeHidden()
+  await expect(page.getByText('安装失败')).toHaveCount(0)
+})
+
+test('a forced update cannot be put off, and a refused install says so', async ({ page, request, signIn }) => {
+  await offerUpdate(request, '222222')
+  await openHome(page, signIn)
+  await expect(box(page).getByRole('button', { name: '立即更新' })).toBeVisible()
+  await expect(box(page).getByRole('button', { name: '稍后再说' })).toHaveCount(0)
+  await shot(page, 'update-box-forced')
+
+  await downloadWatching(page, 'update-progress-forced')
+
+  await expect(sheet(page)).toContainText('安装新版本', { timeout: 20_000 })
+  await sheet(page).locator('[data-action="cancel"]').click()
+  await expect(page.locator('.van-toast')).toContainText('安装失败')
+  await shot(page, 'update-install-failed')
+})
+
+test('"稍后再说" closes an optional update until home is opened afresh', async ({ page, request, signIn }) => {
+  await offerUpdate(request, '111111')
+  await openHome(page, signIn)
+  await box(page).getByRole('button', { name: '稍后再说' }).click()
+  await expect(box(page)).toBeHidden()
+  await page.reload()
+  await expect(box(page)).toBeVisible()
+})

@@ -1,0 +1,2 @@
+export { default } from './GoodsScreen.vue'
+export type { GoodsScreenProps, GoodsScreenEmits, GoodsScreenExpose, GoodsScreenInstance } from './types'
