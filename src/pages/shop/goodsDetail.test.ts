@@ -1,0 +1,350 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
+import { fakePlatform } from '~/platform/testing'
+import { fakeService, ok, refuse, type Answer } from '~/testing/service'
+import { flush, mountScreen } from '~/testing/screen'
+import { goodsDetail } from './detail/goods.fixture'
+import GoodsDetail from './goodsDetail.vue'
+
+const DETAIL = '/shop/front/goods/detail'
+const BIND = '/user/user/appletBindInviteCode'
+const PROFILE = '/user/user/getUserInfo'
+const ORDER = '/pages/order/createOrder?data='
+
+type User = Record<string, unknown>
+const PROMOTER: User = { token: 'tk-9', userId: 9, vipLv: 'ELITE_VIP', userType: 2, userTypeStatus: 1, inviteCode: 'LMP2A' }
+const MEMBER: User = { token: 'tk-8', userId: 8, vipLv: 'NORMAL_MEMBER', userType: 2, userTypeStatus: 1 }
+const SUPPLIER: User = { ...PROMOTER, userType: 1 }
+const UNCERTIFIED: User = { ...PROMOTER, userTypeStatus: 0 }
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+interface OpenOptions {
+  user?: User | null
+  detail?: Answer
+  storage?: Record<string, unknown>
+  modalAnswer?: boolean
+}
+
+async function open({ user = PROMOTER, detail = ok(goodsDetail()), storage = {}, modalAnswer = true }: OpenOptions = {}) {
+  const svc = fakeService().answer(DETAIL, detail)
+  const signedIn = user ? { token: user.token, userInfo: user } : {}
+  const p = fakePlatform({ http: svc.http, storage: { ...signedIn, ...storage }, modalAnswer, windowWidth: 360 })
+  const m = await mountScreen(GoodsDetail, { route: '/pages/shop/goodsDetail', query: { scene: 'LM100005' } })
+  // the shared dialogs load as their own chunks
+  await vi.dynamicImportSettled()
+  await flush()
+  return { svc, p, ...m, w: m.wrapper }
+}
+
+const el = (w: VueWrapper, id: string) => w.find(`[data-testid="${id}"]`)
+const shown = (w: VueWrapper, id: string) => el(w, id).exists()
+const field = (w: VueWrapper) => el(w, 'qty-input').element as HTMLInputElement
+const toasts = (p: ReturnType<typeof fakePlatform>) => p.feedback.toasts.map((t) => t.title)
+const sheetOpen = (w: VueWrapper) => {
+  const s = el(w, 'sku-sheet')
+  return s.exists() && (s.element as HTMLElement).style.display !== 'none'
+}
+
+async function tap(target: DOMWrapper<Element>) {
+  await target.trigger('click')
+  await flush(6)
+}
+
+function chip(w: VueWrapper, tag: number, code: number) {
+  return w.findAll('.sku-sheet__tag')[tag].find(`[data-testid="sku-chip"][data-code="${code}"]`)
+}
+
+/** opens the chooser and picks colour and size codes */
+async function choose(w: VueWrapper, colour: number, size: number) {
+  if (!sheetOpen(w)) await tap(el(w, 'chosen-row'))
+  await tap(chip(w, 0, colour))
+  await tap(chip(w, 1, size))
+}
+
+describe('loading', () => {
+  it('asks for the goods of the route with the signed-in user and shows it', async () => {
+    const { svc, p, w } = await open()
+    expect(svc.sentTo(DETAIL).map((r) => r.data)).toEqual([{ goodsId: 'LM100005', userId: 9 }])
+    expect(p.feedback.loadings).toEqual([{ title: '加载中' }])
+    expect([p.feedback.loading, p.nav.pullDown]).toEqual([null, 'stopped'])
+    expect(el(w, 'detail-price').text()).toBe('¥103.00¥ 159.00')
+    expect(w.text()).toContain('山茶花香氛礼盒')
+    expect(w.text()).toContain('已售 321')
+    expect(el(w, 'slide-count').text()).toBe('1 / 2')
+    expect(el(w, 'chosen-row').text()).toContain('白色，M')
+    expect(w.find('.gd-gallery').attributes('style')).toContain('height: 360px')
+    expect(w.findAll('.gd-gallery__pic').map((i) => i.attributes('src'))).toContain(
+      'https://img.example/g/5-1.jpg?image&action=resize:w_500,m_1',
+    )
+    expect(w.find('.gd-detail__pic').attributes('loading')).toBe('lazy')
+    expect(w.findAll('.gd-info__badge').map((i) => i.attributes('src'))).toEqual(['/static/image/douyin.png'])
+  })
+
+  it('asks without a user id when nobody is signed in', async () => {
+    const { svc } = await open({ user: null })
+    expect(svc.sentTo(DETAIL).map((r) => r.data.userId)).toEqual([''])
+  })
+
+  it.each<[string, Answer, string | null]>([
+    ['off the shelf', ok(goodsDetail({ state: 3 })), 'off-shelf'],
+    ['refused', refuse(20004, '商品不存在或已删除'), 'deleted'],
+    ['in another state', ok(goodsDetail({ state: 5 })), null],
+  ])('an answer %s shows only its notice', async (_case, answer, notice) => {
+    const { w, p } = await open({ detail: answer })
+    expect(shown(w, 'buy-now')).toBe(false)
+    expect([shown(w, 'off-shelf'), shown(w, 'deleted')]).toEqual([notice === 'off-shelf', notice === 'deleted'])
+    if (!notice) return
+    const text = notice === 'off-shelf' ? '商品已下架，去看看别的吧～' : '商品已删除，去看看别的吧～'
+    const picture = notice === 'off-shelf' ? '/static/image/xiajia.png' : '/static/image/shanchu.png'
+    expect(el(w, notice).text()).toContain(text)
+    expect(el(w, notice).find('img').attributes('src')).toBe(picture)
+    await tap(w.findAll('button').find((b) => b.text() === '去首页')!)
+    expect(p.nav.calls).toEqual([{ op: 'switchTab', url: '/pages/index/index' }])
+  })
+
+  it('keeps a notice when a later answer is on sale again', async () => {
+    const { svc, w, fire } = await open({ detail: ok(goodsDetail({ state: 3 })) })
+    svc.answer(DETAIL, ok(goodsDetail()))
+    await fire('pullDownRefresh')
+    await flush()
+    expect(svc.sentTo(DETAIL)).toHaveLength(2)
+    expect([shown(w, 'off-shelf'), shown(w, 'buy-now')]).toEqual([true, false])
+  })
+
+  it('says so when the detail cannot be fetched, and leaves what was shown', async () => {
+    const { svc, p, w, fire } = await open()
+    svc.answer(DETAIL, 'drop')
+    await fire('pullDownRefresh')
+    await flush()
+    expect(p.feedback.lastToast).toMatchObject({ title: '获取商品信息失败' })
+    expect([p.feedback.loading, shown(w, 'buy-now')]).toEqual([null, true])
+  })
+})
+
+describe('the chooser', () => {
+  it('finds the variant of the chosen values and keeps the quantity until it is changed', async () => {
+    const { p, w } = await open()
+    await choose(w, 2, 10)
+    expect(el(w, 'detail-price').text()).toContain('¥102.00')
+    await el(w, 'qty-input').setValue('5')
+    await flush()
+    await tap(chip(w, 1, 9))
+    expect(field(w).value).toBe('5')
+    await tap(el(w, 'qty-plus'))
+    expect([field(w).value, p.feedback.lastToast?.title]).toEqual(['5', '商品库存不足！'])
+    expect(el(w, 'qty-plus').classes()).toContain('sku-sheet__step--dim')
+  })
+
+  it.each([
+    ['150', '99', '输入值不得超过库存!'],
+    ['-3', '1', '输入值不得小于1!'],
+    ['2.7', '2', undefined],
+    ['0', '1', undefined],
+  ])('typing %s leaves %s', async (typed, left, warning) => {
+    const { p, w } = await open()
+    await choose(w, 2, 10)
+    await el(w, 'qty-input').setValue(typed)
+    await flush()
+    expect(field(w).value).toBe(left)
+    expect(p.feedback.lastToast?.title).toBe(warning)
+  })
+
+  it('keeps an emptied field empty while typing and shows 1 when it is left', async () => {
+    const { w } = await open()
+    await choose(w, 2, 10)
+    await el(w, 'qty-input').setValue('')
+    await flush()
+    expect(field(w).value).toBe('')
+    await el(w, 'qty-input').trigger('blur')
+    expect(field(w).value).toBe('1')
+  })
+
+  it('"-" stops at 1 and is drawn dimmed there', async () => {
+    const { p, w } = await open()
+    await tap(el(w, 'chosen-row'))
+    expect(el(w, 'qty-minus').classes()).toContain('sku-sheet__step--dim')
+    await tap(el(w, 'qty-minus'))
+    expect([field(w).value, p.feedback.lastToast?.title]).toEqual(['1', '商品个数不得少于1'])
+  })
+
+  it('closing keeps the chosen variant and quantity', async () => {
+    const { w } = await open()
+    await choose(w, 1, 11)
+    await tap(el(w, 'qty-plus'))
+    await tap(el(w, 'sku-close'))
+    expect(sheetOpen(w)).toBe(false)
+    await tap(el(w, 'buy-now'))
+    expect([el(w, 'sku-sheet-chosen').text(), field(w).value]).toEqual(['黑色，L', '2'])
+  })
+})
+
+describe('buying', () => {
+  it('hands the checkout record of the chosen variant to the order screen', async () => {
+    const { p, w } = await open({ storage: { inviteCode: 'LM6T1X' } })
+    await choose(w, 1, 11)
+    await tap(el(w, 'qty-plus'))
+    await tap(el(w, 'sku-confirm'))
+    const record = {
+      goodsId: 5,
+      skuId: 503,
+      sellPrice: 10100,
+      coverUrl: 'https://img.example/sku/503.jpg',
+      name: '山茶花香氛礼盒',
+      stock: 3,
+      skuName: '黑色，L',
+      integral: 12,
+      goodsType: 1,
+      goodnum: 2,
+      inviteCode: 'LM6T1X',
+      isSample: false,
+    }
+    expect(JSON.stringify(p.storage.get('createOrder'))).toBe(JSON.stringify(record))
+    expect(p.nav.calls).toEqual([{ op: 'push', url: ORDER + encodeURIComponent(JSON.stringify(record)) }])
+    expect(sheetOpen(w)).toBe(false)
+  })
+
+  type Refusal = { toast?: string; modal?: string; push?: string; dialog?: boolean }
+  // 黑色 is 1, 白色 2; S 10, M 9, L 11; the 黑色 M variant has no stock
+  it.each<[string, User | null, [number, number] | null, number | null, Refusal]>([
+    ['signed out: the login question', null, null, null, { modal: '您还未登录，是否前往登录？', push: '/pages/n_login/one_login' }],
+    ['an ordinary member: the invitation dialog', MEMBER, null, null, { dialog: true }],
+    ['a variant without stock', PROMOTER, [1, 9], null, { toast: '商品库存不足.请选择其他规格!' }],
+    ['a combination without a variant', PROMOTER, [1, 11], 503, { toast: '商品库存不足.请选择其他规格!' }],
+  ])('%s', async (_case, user, pick, missing, expected) => {
+    const goods = goodsDetail()
+    const detail = missing ? { ...goods, skus: goods.skus.filter((s) => s.id !== missing) } : goods
+    const { p, w } = await open({ user, detail: ok(detail) })
+    await tap(el(w, 'chosen-row'))
+    if (pick) await choose(w, ...pick)
+    await tap(el(w, 'sku-confirm'))
+    expect(p.storage.get('createOrder')).toBe('')
+    expect(p.feedback.modals.map((m) => m.content)).toEqual(expected.modal ? [expected.modal] : [])
+    expect(p.nav.calls).toEqual(expected.push ? [{ op: 'push', url: expected.push }] : [])
+    expect(toasts(p)).toEqual(expected.toast ? [expected.toast] : [])
+    expect(shown(w, 'info-box')).toBe(!!expected.dialog)
+    expect(sheetOpen(w)).toBe(true)
+  })
+
+  it('offers an ordinary member the promoter price, and buys after "跳过不填"', async () => {
+    const { svc, p, w } = await open({ user: MEMBER })
+    await tap(el(w, 'buy-now'))
+    await tap(el(w, 'sku-confirm'))
+    expect(el(w, 'info-box').attributes('data-form')).toBe('invite1')
+    expect(el(w, 'info-box-new-price').text()).toContain('103.00')
+    expect(el(w, 'info-box-old-price').text()).toBe('原价：¥159.00')
+    await tap(el(w, 'info-box-skip'))
+    expect([shown(w, 'info-box'), svc.sentTo(DETAIL).length]).toEqual([false, 2])
+    await tap(el(w, 'sku-confirm'))
+    expect(p.nav.calls.map((c) => c.url?.slice(0, ORDER.length))).toEqual([ORDER])
+  })
+
+  it.each<[string, Record<string, Answer>, number]>([
+    ['a bound code, 2000 ms later', { [BIND]: ok(null), [PROFILE]: ok({ vipLv: 'NORMAL_VIP' }) }, 2000],
+    ['a refused code, at once', { [BIND]: refuse(10010, '邀请码不存在') }, 0],
+  ])('asks for the goods again after %s', async (_case, answers, wait) => {
+    const { svc, w } = await open({ user: MEMBER })
+    for (const [path, a] of Object.entries(answers)) svc.answer(path, a)
+    await tap(el(w, 'buy-now'))
+    await tap(el(w, 'sku-confirm'))
+    await el(w, 'info-box-input').setValue('LM6T1X')
+    await tap(el(w, 'info-box-submit'))
+    await flush(6)
+    if (wait) {
+      expect(svc.sentTo(DETAIL)).toHaveLength(1)
+      vi.advanceTimersByTime(wait)
+      await flush(6)
+    }
+    expect(svc.sentTo(DETAIL)).toHaveLength(2)
+  })
+})
+
+describe('samples', () => {
+  it.each<[string, User | null, number, { toast?: string; modal?: string; push?: string; sheet?: boolean }]>([
+    ['a certified creator', PROMOTER, 0, { sheet: true }],
+    ['a certified creator who has asked', PROMOTER, 1, { toast: '已申请过该商品!' }],
+    ['a creator not certified', UNCERTIFIED, 0, { modal: '您的达人身份未认证，是否前往认证？', push: '/pages/n_login/authentication?type=2&in=1' }],
+    ['a supplier', SUPPLIER, 0, { toast: '达人身份才可申请寄样' }],
+    ['nobody signed in', null, 0, { toast: '达人身份才可申请寄样' }],
+  ])('%s', async (_case, user, count, expected) => {
+    const { p, w } = await open({ user, detail: ok(goodsDetail({ applySampleCount: count })) })
+    expect(el(w, 'sample').text()).toBe(count ? '已申请' : '申请商品')
+    await tap(el(w, 'sample'))
+    expect(toasts(p)).toEqual(expected.toast ? [expected.toast] : [])
+    expect(p.feedback.modals.map((m) => m.content)).toEqual(expected.modal ? [expected.modal] : [])
+    expect(p.nav.calls).toEqual(expected.push ? [{ op: 'push', url: expected.push }] : [])
+    expect(sheetOpen(w)).toBe(!!expected.sheet)
+  })
+
+  it('shows the counts and sends a sample request as a checkout record', async () => {
+    const { p, w } = await open()
+    expect(w.find('.gd-sample__text').text()).toBe('申请寄样 0/1  ( 已申请 4 )')
+    await tap(el(w, 'sample'))
+    await tap(el(w, 'sku-confirm'))
+    expect(p.storage.get('createOrder')).toMatchObject({ skuId: 505, isSample: true })
+  })
+
+  it('turns into a purchase after an out-of-stock "确定"', async () => {
+    const { p, w } = await open()
+    await tap(el(w, 'sample'))
+    await choose(w, 1, 9)
+    await tap(el(w, 'sku-confirm'))
+    await choose(w, 1, 10)
+    await tap(el(w, 'sku-confirm'))
+    expect(p.storage.get('createOrder')).toMatchObject({ skuId: 501, isSample: false })
+  })
+})
+
+describe('the bottom bar', () => {
+  it.each<[string, User | null, string[]]>([
+    ['a promoter of level 2 sees the elite commission', PROMOTER, ['省¥2.04', '最多赚¥2.04']],
+    ['a promoter of level 3 sees the super commission', { ...PROMOTER, vipLv: 'SUPER_VIP' }, ['省¥3.04', '最多赚¥3.04']],
+    ['an ordinary member sees neither', MEMBER, []],
+    ['nobody signed in sees neither', null, []],
+  ])('%s', async (_case, user, texts) => {
+    const { w } = await open({ user })
+    const bar = el(w, 'buy-now').text() + el(w, 'share-goods').text()
+    for (const t of ['省¥', '最多赚¥']) expect(bar.includes(t)).toBe(texts.length > 0)
+    for (const t of texts) expect(bar).toContain(t)
+  })
+
+  it.each<[string, User | null, { modal?: string; push?: string; dialog?: boolean }]>([
+    ['a promoter goes to the share screen', PROMOTER, { push: '/pages/share/share?goodsNo=LM100005' }],
+    ['an ordinary member is asked for a code', MEMBER, { modal: '您不是邀请用户，请填写邀请码!', dialog: true }],
+    ['nobody signed in is asked to sign in', null, { modal: '您还未登录，是否前往登录？', push: '/pages/n_login/one_login' }],
+  ])('sharing: %s', async (_case, user, expected) => {
+    const { p, w } = await open({ user })
+    await tap(el(w, 'share-goods'))
+    expect(p.feedback.modals.map((m) => [m.title, m.content])).toEqual(expected.modal ? [['温馨提示', expected.modal]] : [])
+    expect(p.nav.calls).toEqual(expected.push ? [{ op: 'push', url: expected.push }] : [])
+    expect(shown(w, 'info-box')).toBe(!!expected.dialog)
+    if (expected.dialog) expect(el(w, 'info-box').attributes('data-form')).toBe('invite1')
+  })
+
+  it('a member who declines the question gets no dialog', async () => {
+    const { w } = await open({ user: MEMBER, modalAnswer: false })
+    await tap(el(w, 'share-goods'))
+    expect(shown(w, 'info-box')).toBe(false)
+  })
+
+  it.each<[string, User | null, boolean]>([
+    ['a certified promoter', PROMOTER, true],
+    ['an ordinary member', MEMBER, false],
+  ])('copy link for %s', async (_case, user, visible) => {
+    const { w } = await open({ user })
+    expect(shown(w, 'copy-link')).toBe(visible)
+    if (!visible) return
+    await tap(el(w, 'copy-link'))
+    expect(el(w, 'customer-view').attributes('data-box')).toBe('urls')
+    expect([shown(w, 'customer-view-douyin'), shown(w, 'customer-view-taobao')]).toEqual([true, false])
+  })
+
+  it('opens customer service and closes it from the sheet', async () => {
+    const { w } = await open()
+    await tap(el(w, 'customer-service'))
+    expect(el(w, 'customer-view').attributes('data-box')).toBe('kefu')
+    await tap(el(w, 'customer-view').findAll('button').find((b) => b.text() === '取消')!)
+    expect(shown(w, 'customer-view')).toBe(false)
+  })
+})
