@@ -7,8 +7,10 @@ import cookie from '@fastify/cookie'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import { accountArea } from './areas/account.ts'
+import { catalogueArea } from './areas/catalogue.ts'
 import { commonArea } from './areas/common.ts'
 import { controlsArea } from './areas/controls.ts'
+import { creatorsArea } from './areas/creators.ts'
 import { deviceArea } from './areas/device.ts'
 import { imagesArea } from './areas/images.ts'
 import { onboardingArea } from './areas/onboarding.ts'
@@ -57,7 +59,7 @@ const DEFAULT_SIGN_KEY = 'LmnSandboxK13'
 const DEFAULT_FIXED_PIC_CODE = '2580'
 
 /** Areas in the order they mount; a new area is one more entry here. */
-const AREAS: Area[] = [imagesArea, commonArea, userArea, accountArea, onboardingArea, payArea, deviceArea]
+const AREAS: Area[] = [imagesArea, commonArea, userArea, accountArea, onboardingArea, catalogueArea, creatorsArea, payArea, deviceArea]
 
 const SERVICE_PREFIXES = ['/api/', '/pay/']
 const RESERVED_PREFIXES = ['/api/', '/pay/', '/img/', '/__device/', '/__sandbox/']

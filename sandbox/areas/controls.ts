@@ -4,6 +4,7 @@ import type { Area } from '../lib/area.ts'
 import { isExpiryCode, SESSION_EXPIRED } from '../lib/auth.ts'
 import { asFields, optionalText } from '../lib/envelope.ts'
 import { userRecord } from '../lib/state.ts'
+import { catalogueOf, DEFAULT_UPDATE } from './catalogue.ts'
 
 function hasCode(value: unknown): boolean {
   const code = asFields(value).code
@@ -55,6 +56,20 @@ export const controlsArea: Area = ({ app, state }) => {
   app.get('/__sandbox/piccode', async (req, reply) => {
     const entry = state.picCodes.peek(optionalText(asFields(req.query), 'token') || undefined)
     return entry ? { ...entry } : reply.code(404).send({ error: 'no picture code' })
+  })
+
+  // the next update checks answer this; a reset brings back "no newer version"
+  app.post('/__sandbox/update', async (req, reply) => {
+    const body = asFields(req.body)
+    if (!hasCode(body)) return reply.code(400).send({ error: 'code must be given, e.g. "111111"' })
+    const audit = body.versionAudit
+    const update = {
+      code: body.code as number | string,
+      versionContent: typeof body.versionContent === 'string' ? body.versionContent : DEFAULT_UPDATE.versionContent,
+      versionAudit: typeof audit === 'number' || typeof audit === 'string' ? audit : DEFAULT_UPDATE.versionAudit,
+    }
+    catalogueOf(state).update = update
+    return { ok: true, update }
   })
 
   app.get('/__sandbox/log', async () => ({ lines: state.log.recent() }))

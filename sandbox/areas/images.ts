@@ -3,6 +3,7 @@
 // query such as "?image&action=resize:w_96,h_96,m_1" is accepted and ignored.
 
 import type { Area } from '../lib/area.ts'
+import { ASSET_ART } from '../lib/art.ts'
 import { pathOf } from '../lib/log.ts'
 import { avatarPng, codePlaceholderPng, noDataPng, placeholderPng } from '../lib/pictures.ts'
 import { seedUsers } from '../seed/users.ts'
@@ -37,10 +38,16 @@ const PAGES: Record<string, string> = {
   '/store/lumeno.html': page('Lumeno优选 - App Store', `<p>Lumeno优选：达人带货与好物推广平台。</p><p class="muted">沙箱环境中的商店页面。</p>`),
 }
 
+/** Generated pictures are PNG unless their name says SVG. */
+export function pictureType(path: string): string {
+  return path.endsWith('.svg') ? 'image/svg+xml' : 'image/png'
+}
+
 export const imagesArea: Area = ({ app, state }) => {
   state.pictures.add('/app/default-avatar.png', () => avatarPng('default', 132, [200, 204, 212]))
   state.pictures.add('/app/default-code.png', () => codePlaceholderPng())
   state.pictures.add('/app/no-data.png', () => noDataPng())
+  for (const [path, draw] of Object.entries(ASSET_ART)) state.pictures.add(path, () => Buffer.from(draw(), 'utf8'))
   for (const u of seedUsers()) {
     if (u.headPic.startsWith('/img/avatars/')) state.pictures.add(u.headPic.slice(4), () => avatarPng(`avatar-${u.userId}`))
     for (const [i, proof] of (u.creator?.picUrls ?? []).entries()) {
@@ -61,7 +68,7 @@ export const imagesArea: Area = ({ app, state }) => {
       if (upload) return reply.type(upload.kind.mime).header('cache-control', 'public, max-age=31536000, immutable').send(upload.bytes)
     } else {
       const bytes = state.pictures.get(path)
-      if (bytes) return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(bytes)
+      if (bytes) return reply.type(pictureType(path)).header('cache-control', 'public, max-age=86400').send(bytes)
     }
     return reply.code(404).send({ error: 'no such picture' })
   })

@@ -1,6 +1,7 @@
 // Generated pictures of the picture host. Areas register the paths their records point at; the
 // bytes are drawn on first request and kept.
 
+import { PNG } from 'pngjs'
 import { Canvas, seededRandom, textWidth, GLYPH_H, type Rgb } from './png.ts'
 
 export interface PlaceholderSpec {
@@ -107,4 +108,213 @@ export class PictureHost {
     this.cache.set(path, bytes)
     return bytes
   }
+}
+
+// ---------------------------------------------------------------- goods pictures and codes
+
+function fillEllipse(canvas: Canvas, cx: number, cy: number, rx: number, ry: number, c: Rgb, alpha = 1): void {
+  for (let y = Math.floor(cy - ry); y <= cy + ry; y++)
+    for (let x = Math.floor(cx - rx); x <= cx + rx; x++) if (((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1) canvas.set(x, y, c, alpha)
+}
+
+function fillRoundRect(canvas: Canvas, x: number, y: number, w: number, h: number, r: number, c: Rgb, alpha = 1): void {
+  r = Math.min(r, w / 2, h / 2)
+  for (let yy = Math.floor(y); yy < y + h; yy++)
+    for (let xx = Math.floor(x); xx < x + w; xx++) {
+      const dx = xx < x + r ? x + r - xx : xx > x + w - r ? xx - (x + w - r) : 0
+      const dy = yy < y + r ? y + r - yy : yy > y + h - r ? yy - (y + h - r) : 0
+      if (dx * dx + dy * dy <= r * r) canvas.set(xx, yy, c, alpha)
+    }
+}
+
+/** Even-odd scanline fill of a closed polygon. */
+function fillPolygon(canvas: Canvas, points: [number, number][], c: Rgb, alpha = 1): void {
+  const ys = points.map((p) => p[1])
+  for (let y = Math.floor(Math.min(...ys)); y <= Math.max(...ys); y++) {
+    const xs: number[] = []
+    for (let i = 0; i < points.length; i++) {
+      const [x0, y0] = points[i]
+      const [x1, y1] = points[(i + 1) % points.length]
+      if (y0 === y1 || y < Math.min(y0, y1) || y >= Math.max(y0, y1)) continue
+      xs.push(x0 + ((y - y0) * (x1 - x0)) / (y1 - y0))
+    }
+    xs.sort((a, b) => a - b)
+    for (let k = 0; k + 1 < xs.length; k += 2) for (let x = Math.ceil(xs[k]); x <= xs[k + 1]; x++) canvas.set(x, y, c, alpha)
+  }
+}
+
+function hsl(h: number, s: number, l: number): Rgb {
+  const f = (n: number) => {
+    const k = (n + h / 30) % 12
+    return Math.round(255 * (l - s * Math.min(l, 1 - l) * Math.max(-1, Math.min(k - 3, 9 - k, 1))))
+  }
+  return [f(0), f(8), f(4)]
+}
+
+const WHITE: Rgb = [255, 255, 255]
+const BRAND: Rgb = [255, 104, 10]
+
+/** One flat product shape per first-level category, centred on (cx, cy) within a box of side u. */
+function drawMotif(canvas: Canvas, motif: number, cx: number, cy: number, u: number, main: Rgb, dark: Rgb, light: Rgb): void {
+  switch (motif) {
+    case 1: // a gift box with a bow
+      fillRoundRect(canvas, cx - u * 0.42, cy - u * 0.12, u * 0.84, u * 0.56, u * 0.04, main)
+      fillRoundRect(canvas, cx - u * 0.48, cy - u * 0.28, u * 0.96, u * 0.18, u * 0.04, dark)
+      canvas.fillRect(cx - u * 0.06, cy - u * 0.28, u * 0.12, u * 0.72, WHITE, 0.9)
+      fillEllipse(canvas, cx - u * 0.13, cy - u * 0.36, u * 0.13, u * 0.08, BRAND, 0.85)
+      fillEllipse(canvas, cx + u * 0.13, cy - u * 0.36, u * 0.13, u * 0.08, BRAND, 0.85)
+      break
+    case 2: // a bottle and a jar
+      fillRoundRect(canvas, cx - u * 0.32, cy - u * 0.2, u * 0.34, u * 0.62, u * 0.08, main)
+      canvas.fillRect(cx - u * 0.22, cy - u * 0.32, u * 0.14, u * 0.13, dark)
+      fillRoundRect(canvas, cx - u * 0.25, cy - u * 0.46, u * 0.2, u * 0.15, u * 0.03, dark)
+      canvas.fillRect(cx - u * 0.28, cy + u * 0.02, u * 0.26, u * 0.12, WHITE, 0.75)
+      fillRoundRect(canvas, cx + u * 0.08, cy + u * 0.08, u * 0.3, u * 0.34, u * 0.06, main)
+      fillRoundRect(canvas, cx + u * 0.06, cy - u * 0.02, u * 0.34, u * 0.12, u * 0.04, dark)
+      break
+    case 3: // a T-shirt
+      fillPolygon(canvas, [
+        [cx - u * 0.16, cy - u * 0.4], [cx - u * 0.46, cy - u * 0.26], [cx - u * 0.36, cy - u * 0.04], [cx - u * 0.26, cy - u * 0.1],
+        [cx - u * 0.26, cy + u * 0.42], [cx + u * 0.26, cy + u * 0.42], [cx + u * 0.26, cy - u * 0.1], [cx + u * 0.36, cy - u * 0.04],
+        [cx + u * 0.46, cy - u * 0.26], [cx + u * 0.16, cy - u * 0.4],
+      ], main)
+      fillEllipse(canvas, cx, cy - u * 0.41, u * 0.11, u * 0.06, WHITE, 0.9)
+      canvas.fillRect(cx - u * 0.26, cy + u * 0.3, u * 0.52, u * 0.04, WHITE, 0.6)
+      break
+    case 4: // a phone and a round earbud case
+      fillRoundRect(canvas, cx - u * 0.34, cy - u * 0.44, u * 0.4, u * 0.84, u * 0.07, dark)
+      fillRoundRect(canvas, cx - u * 0.31, cy - u * 0.38, u * 0.34, u * 0.7, u * 0.04, main)
+      canvas.fillRect(cx - u * 0.2, cy - u * 0.42, u * 0.12, u * 0.02, main)
+      fillRoundRect(canvas, cx + u * 0.1, cy + u * 0.06, u * 0.32, u * 0.3, u * 0.12, light)
+      canvas.fillRect(cx + u * 0.1, cy + u * 0.16, u * 0.32, u * 0.02, dark, 0.5)
+      break
+    case 5: // an appliance with a round window
+      fillRoundRect(canvas, cx - u * 0.38, cy - u * 0.42, u * 0.76, u * 0.86, u * 0.1, light)
+      canvas.fillRect(cx - u * 0.38, cy - u * 0.24, u * 0.76, u * 0.03, main)
+      fillEllipse(canvas, cx, cy + u * 0.1, u * 0.24, u * 0.24, main)
+      fillEllipse(canvas, cx, cy + u * 0.1, u * 0.16, u * 0.16, dark)
+      fillEllipse(canvas, cx + u * 0.24, cy - u * 0.33, u * 0.04, u * 0.04, main)
+      fillEllipse(canvas, cx + u * 0.12, cy - u * 0.33, u * 0.04, u * 0.04, dark)
+      break
+    case 6: // a mug with steam
+      fillEllipse(canvas, cx + u * 0.26, cy + u * 0.08, u * 0.16, u * 0.16, main)
+      fillEllipse(canvas, cx + u * 0.26, cy + u * 0.08, u * 0.08, u * 0.08, WHITE, 0.9)
+      fillRoundRect(canvas, cx - u * 0.34, cy - u * 0.16, u * 0.58, u * 0.56, u * 0.1, main)
+      canvas.fillRect(cx - u * 0.34, cy - u * 0.02, u * 0.58, u * 0.06, WHITE, 0.7)
+      for (const dx of [-0.18, -0.04, 0.1]) fillRoundRect(canvas, cx + u * dx, cy - u * 0.42, u * 0.05, u * 0.18, u * 0.025, dark, 0.6)
+      break
+    case 7: // a baby bottle
+      fillEllipse(canvas, cx, cy - u * 0.38, u * 0.07, u * 0.08, dark)
+      fillPolygon(canvas, [[cx - u * 0.1, cy - u * 0.3], [cx + u * 0.1, cy - u * 0.3], [cx + u * 0.16, cy - u * 0.2], [cx - u * 0.16, cy - u * 0.2]], dark)
+      fillRoundRect(canvas, cx - u * 0.22, cy - u * 0.22, u * 0.44, u * 0.1, u * 0.03, main)
+      fillRoundRect(canvas, cx - u * 0.2, cy - u * 0.12, u * 0.4, u * 0.56, u * 0.12, light)
+      for (let k = 0; k < 4; k++) canvas.fillRect(cx - u * 0.2, cy + u * (0.0 + k * 0.1), u * 0.12, u * 0.02, main)
+      break
+    case 8: // a dumbbell
+      canvas.fillRect(cx - u * 0.3, cy - u * 0.03, u * 0.6, u * 0.06, dark)
+      for (const side of [-1, 1]) {
+        fillRoundRect(canvas, cx + side * u * 0.3 - u * 0.08, cy - u * 0.24, u * 0.16, u * 0.48, u * 0.05, main)
+        fillRoundRect(canvas, cx + side * u * 0.44 - u * 0.05, cy - u * 0.15, u * 0.1, u * 0.3, u * 0.04, main)
+      }
+      break
+    default: // a paw
+      fillEllipse(canvas, cx, cy + u * 0.14, u * 0.24, u * 0.2, main)
+      for (const [dx, dy] of [[-0.3, -0.1], [-0.12, -0.3], [0.12, -0.3], [0.3, -0.1]]) fillEllipse(canvas, cx + u * dx, cy + u * dy, u * 0.1, u * 0.12, main)
+  }
+}
+
+/** Paeth filtering alone: about half the time of trying every filter, at the same size. */
+function encodePng(canvas: Canvas): Buffer {
+  const png = new PNG({ width: canvas.width, height: canvas.height })
+  canvas.data.copy(png.data)
+  return PNG.sync.write(png, { colorType: 2, filterType: 4 })
+}
+
+export interface GoodsPictureSpec extends PlaceholderSpec {
+  /** the first-level category: which product shape is drawn */
+  motif: number
+  /** an activity cover: an orange band with the label */
+  activity?: boolean
+  /** a tall detail picture: the product above lines of text */
+  detail?: boolean
+}
+
+/** A goods picture: a flat product shape on a soft background, the label small at the foot. */
+export function goodsPicturePng({ width, height, seed, label, motif, activity, detail }: GoodsPictureSpec): Buffer {
+  const random = seededRandom(seed)
+  const hue = Math.floor(random() * 360)
+  const canvas = new Canvas(width, height)
+  canvas.gradient(hsl(hue, 0.6, 0.93), hsl((hue + 30) % 360, 0.5, 0.97))
+  const main = hsl((hue + 180 + Math.floor(random() * 60) - 30) % 360, 0.55, 0.58)
+  const dark = hsl((hue + 200) % 360, 0.35, 0.32)
+  const light = hsl((hue + 180) % 360, 0.45, 0.84)
+  const unit = Math.min(width, height)
+  const cy = detail ? height * 0.3 : height * 0.47
+  fillEllipse(canvas, width / 2, cy, unit * 0.36, unit * 0.36, WHITE, 0.55)
+  fillEllipse(canvas, width / 2, cy + unit * 0.3, unit * 0.28, unit * 0.035, dark, 0.12)
+  drawMotif(canvas, motif, width / 2, cy, unit * 0.52, main, dark, light)
+  if (detail) {
+    const top = height * 0.62
+    for (let k = 0; k < 5; k++) {
+      const w = width * (k === 0 ? 0.5 : 0.78 - (k % 2) * 0.16)
+      fillRoundRect(canvas, (width - w) / 2, top + k * height * 0.055, w, height * 0.022, height * 0.011, dark, k === 0 ? 0.45 : 0.16)
+    }
+  }
+  if (activity) {
+    canvas.fillRect(0, height * 0.82, width, height * 0.18, BRAND, 0.92)
+    fillPolygon(canvas, [[0, 0], [unit * 0.3, 0], [0, unit * 0.3]], BRAND)
+  }
+  if (label) {
+    const band = activity ? height * 0.18 : height * 0.1
+    const scale = Math.max(1, Math.floor(Math.min((width * 0.6) / Math.max(textWidth(label, 1), 1), (band * 0.4) / GLYPH_H)))
+    const y = activity ? height * 0.91 - (GLYPH_H * scale) / 2 : height - band / 2 - (GLYPH_H * scale) / 2
+    canvas.text(label, (width - textWidth(label, scale)) / 2, y, scale, activity ? WHITE : dark)
+  }
+  return encodePng(canvas)
+}
+
+export const QR_MODULES = 25
+const QR_MODULE_PX = 10
+const QR_QUIET = 2
+
+/** A picture that reads as a two-dimensional code: finder squares, timing lines and modules seeded by `text`. */
+export function qrCodePng(text: string): Buffer {
+  const n = QR_MODULES
+  const size = (n + QR_QUIET * 2) * QR_MODULE_PX
+  const canvas = new Canvas(size, size)
+  const ink: Rgb = [31, 31, 36]
+  const random = seededRandom('qr:' + text)
+  const dark = Array.from({ length: n }, () => Array.from({ length: n }, () => random() < 0.5))
+  const square = (x0: number, y0: number, side: number, on: (dx: number, dy: number) => boolean) => {
+    for (let dy = 0; dy < side; dy++)
+      for (let dx = 0; dx < side; dx++) {
+        const x = x0 + dx
+        const y = y0 + dy
+        if (x < 0 || y < 0 || x >= n || y >= n) continue
+        dark[y][x] = on(dx, dy)
+      }
+  }
+  // a finder: 7 × 7 rings (dark, light, dark core) inside a light separator
+  const finder = (dx: number, dy: number) => {
+    const fx = dx - 1
+    const fy = dy - 1
+    if (fx < 0 || fy < 0 || fx > 6 || fy > 6) return false
+    return Math.max(Math.abs(fx - 3), Math.abs(fy - 3)) !== 2
+  }
+  for (const [x, y] of [[0, 0], [n - 7, 0], [0, n - 7]]) square(x - 1, y - 1, 9, finder)
+  for (let k = 8; k < n - 8; k++) {
+    dark[6][k] = k % 2 === 0
+    dark[k][6] = k % 2 === 0
+  }
+  square(n - 9, n - 9, 5, (dx, dy) => Math.max(Math.abs(dx - 2), Math.abs(dy - 2)) !== 1)
+  // the middle stays clear for the brand mark
+  const mid = Math.floor(n / 2)
+  square(mid - 3, mid - 3, 7, () => false)
+  for (let y = 0; y < n; y++)
+    for (let x = 0; x < n; x++)
+      if (dark[y][x]) canvas.fillRect((x + QR_QUIET) * QR_MODULE_PX, (y + QR_QUIET) * QR_MODULE_PX, QR_MODULE_PX, QR_MODULE_PX, ink)
+  const c = (mid + QR_QUIET + 0.5) * QR_MODULE_PX
+  fillRoundRect(canvas, c - QR_MODULE_PX * 2.6, c - QR_MODULE_PX * 2.6, QR_MODULE_PX * 5.2, QR_MODULE_PX * 5.2, QR_MODULE_PX * 1.2, BRAND)
+  canvas.text('L', c - 7.5, c - 10.5, 3, WHITE)
+  return canvas.toPng()
 }
