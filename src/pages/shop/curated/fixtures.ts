@@ -1,0 +1,67 @@
+// Small fixtures the curated screens' tests share: stand-ins of the goods list and sort bar that
+// only keep what the screen passed them, and goods summaries by number.
+/* eslint-disable vue/one-component-per-file -- two stand-ins that belong together */
+import type { VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import type { Columns } from '~/utils/goods'
+import type { GoodsSummary } from '~/utils/types'
+
+export const LIST_PATH = '/shop/front/list/good'
+export const CATEGORY_PATH = '/shop/front/list/category'
+export const CATEGORY_GOODS_PATH = '/shop/front/list/category/goods'
+export const BANNER_PATH = '/user/news/getBannerNew'
+
+export const GoodsListStub = defineComponent({
+  name: 'GoodsListStub',
+  // no defaults: a property the screen leaves out stays undefined
+  props: {
+    listStyle: { type: String, default: undefined },
+    listData: { type: Array, default: undefined },
+    listDataObj: { type: Object, default: undefined },
+    reqGoods: { type: Boolean, default: undefined },
+    vipLv: { type: Number, default: undefined },
+    rank: { type: [Number, String], default: undefined },
+    otherBg: { type: [Number, String], default: undefined },
+    timesout: { type: String, default: undefined },
+  },
+  render: () => h('div', { class: 'goods-list-stub' }),
+})
+
+export const SortBarStub = defineComponent({
+  name: 'SortBarStub',
+  props: { hasData: { type: Boolean, default: undefined } },
+  emits: ['changeScreen'],
+  render: () => h('div', { class: 'sort-bar-stub' }),
+})
+
+export const stubs = { 'goods-list': GoodsListStub, 'goods-screen': SortBarStub }
+
+/** goods LM100000+from … in a row */
+export function goods(from: number, count: number, extra: Partial<GoodsSummary> = {}): GoodsSummary[] {
+  return Array.from({ length: count }, (_, i) => ({
+    goodsNo: `LM${100000 + from + i}`,
+    name: `好物${from + i}`,
+    coverUrl: `https://img.example/g${from + i}.png`,
+    defaultPrice: 1990,
+    actualCommission: 120,
+    ...extra,
+  }))
+}
+
+export const numbers = (list: readonly GoodsSummary[] | undefined) => (list ?? []).map((g) => g.goodsNo)
+
+/** the goods lists a screen placed, in order */
+export function lists(wrapper: VueWrapper) {
+  return wrapper.findAllComponents(GoodsListStub).map((c) => c.props() as ListProps)
+}
+
+export interface ListProps {
+  listStyle?: string
+  listData?: GoodsSummary[]
+  listDataObj?: Columns<GoodsSummary>
+  reqGoods?: boolean
+  vipLv?: number
+  rank?: number
+  otherBg?: number
+  timesout?: string
+}
