@@ -63,7 +63,8 @@ test('a deep link opens its screen, a reload keeps it, the back action pops', as
   await page.goto('/pages/shop/goodsDetail?scene=G1001')
   const detail = screenOf(page, '/pages/shop/goodsDetail')
   await expect(detail.locator('.app-titlebar__title')).toHaveText('商品详情')
-  await expect(detail.getByTestId('not-built')).toBeVisible()
+  // an unknown goods number: the screen says so
+  await expect(detail.getByText('商品已删除，去看看别的吧～')).toBeVisible()
 
   await page.reload()
   await expect(page).toHaveURL(/\/pages\/shop\/goodsDetail\?scene=G1001$/)
@@ -90,7 +91,7 @@ test('a deep link opens its screen, a reload keeps it, the back action pops', as
   await expect(manage.getByRole('button', { name: '删除' })).toBeVisible()
   await manage.getByRole('button', { name: '返回' }).click()
   await expect(screenOf(page, '/pages/shop/goodsDetail')).toBeVisible()
-  await screenOf(page, '/pages/shop/goodsDetail').getByRole('button', { name: '首页' }).click()
+  await screenOf(page, '/pages/shop/goodsDetail').getByRole('button', { name: '首页', exact: true }).click()
   await expect(screenOf(page, '/pages/index/index')).toBeVisible()
   await expect(page).toHaveURL(/\/pages\/index\/index$/)
 })
