@@ -148,3 +148,23 @@ test('after a reload, the back action opens the address that was below', async (
   await expect(screenOf(page, '/pages/shop/vipGoods')).toBeVisible()
   await expect(page.locator('.app-screen')).toHaveCount(1)
 })
+
+test('fixed bars stay in place while a screen is pulled down', async ({ page, signIn }) => {
+  await signIn(CREATOR)
+  await page.goto('/pages/index/index')
+  const home = screenOf(page, '/pages/index/index')
+  const bar = home.getByTestId('tab-bar')
+  await expect(bar).toBeVisible()
+  const before = await bar.boundingBox()
+
+  // a finger pulling the page down by 120 px, held
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: string, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
+  await touch('touchStart', 200)
+  for (let y = 210; y <= 320; y += 10) await touch('touchMove', y)
+  await expect(home.locator('.van-pull-refresh__track')).toHaveAttribute('style', /translate3d\(0(px)?, [1-9]/)
+  expect(await bar.boundingBox()).toEqual(before)
+  await shot(page, 'shell-pulled-home')
+  await touch('touchEnd', 320)
+})

@@ -20,12 +20,17 @@ const BUDGET_KB = 150
 
 // Add a route here to measure it. `session: 'creator'` opens it signed in as a certified creator, so
 // the launch decision keeps the screen instead of sending the visitor to sign in.
+// `ready` is what the user waits for: the screen counts as ready once it is on the page.
 const ROUTES = [
-  { route: '/pages/index/index', session: 'creator' },
+  { route: '/pages/index/index', session: 'creator', ready: '[data-testid="goods-item"]' },
   // a new device's first screen: signed out, the first-launch consent opens over it
   { route: '/pages/n_login/one_login' },
-  // { route: '/pages/shop/goodsDetail', query: 'scene=G1001', session: 'creator' },
+  { route: '/pages/shop/goodsDetail', query: 'scene=LM100001', session: 'creator', ready: '[data-testid="chosen-row"]' },
 ]
+
+// The home screen with all its sections and ten pages of guess-you-like, scrolled from top to
+// bottom on the phone's CPU: frame times while scrolling.
+const SCROLL = { route: '/pages/index/index', pages: 10, pageSize: 20, pxPerFrame: 24 }
 
 const PROFILES = [
   { name: 'unthrottled' },
@@ -102,17 +107,19 @@ const isScript = (res) =>
 async function measure(browser, baseUrl, entry, profile, stored) {
   const context = await browser.newContext(PHONE_CONTEXT)
   const selector = `.app-screen--top[data-route="${entry.route}"]`
+  const ready = entry.ready ? `${selector} ${entry.ready}` : null
   await context.addInitScript(
-    ({ stored, selector }) => {
+    ({ stored, selector, ready }) => {
       if (window !== window.top) return
       for (const [k, v] of Object.entries(stored)) localStorage.setItem(`lumeno:${k}`, v)
-      // when the route's screen first shows on top
+      // when the route's screen first shows on top, and when what it is for has arrived
       const check = () => {
         if (!window.__benchScreenAt && document.querySelector(selector)) window.__benchScreenAt = performance.now()
+        if (ready && !window.__benchReadyAt && document.querySelector(ready)) window.__benchReadyAt = performance.now()
       }
       new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true })
     },
-    { stored: stored ?? {}, selector },
+    { stored: stored ?? {}, selector, ready },
   )
   const page = await context.newPage()
   await throttle(await context.newCDPSession(page), profile)
@@ -131,6 +138,7 @@ async function measure(browser, baseUrl, entry, profile, stored) {
     .locator(selector)
     .waitFor({ timeout: 60_000 })
     .then(() => true, () => false)
+  if (ready) await page.locator(ready).first().waitFor({ timeout: 60_000 }).catch(() => {})
   await page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => {})
   const timing = await page.evaluate(() => {
     const nav = performance.getEntriesByType('navigation')[0]
@@ -140,6 +148,7 @@ async function measure(browser, baseUrl, entry, profile, stored) {
       load: nav ? nav.loadEventEnd : null,
       firstContentfulPaint: fcp ? fcp.startTime : null,
       screen: window.__benchScreenAt ?? null,
+      ready: window.__benchReadyAt ?? null,
     }
   })
 
@@ -174,8 +183,61 @@ async function measure(browser, baseUrl, entry, profile, stored) {
   }
 }
 
+/** Frame times of a scripted scroll through home once ten pages of guess-you-like are on it. */
+async function measureScroll(browser, baseUrl, stored) {
+  const context = await browser.newContext(PHONE_CONTEXT)
+  await context.addInitScript((stored) => {
+    if (window !== window.top) return
+    for (const [k, v] of Object.entries(stored)) localStorage.setItem(`lumeno:${k}`, v)
+  }, stored)
+  const page = await context.newPage()
+  const body = `.app-screen--top[data-route="${SCROLL.route}"] .app-screen__body`
+  const guess = `.app-screen--top[data-route="${SCROLL.route}"] [data-testid="guess-like"] [data-testid="goods-item"]`
+  await page.goto(`${baseUrl}${SCROLL.route}`, { waitUntil: 'load' })
+  await page.locator(guess).first().waitFor({ timeout: 60_000 })
+  // page by reaching the bottom until ten pages are on the screen (or the list ends)
+  const want = SCROLL.pages * SCROLL.pageSize
+  let count = 0
+  for (let i = 0; i < SCROLL.pages * 3 && count < want; i++) {
+    await page.locator(body).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(400)
+    count = await page.locator(guess).count()
+  }
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const frames = await page.locator(body).evaluate(
+    (el, px) =>
+      new Promise((resolve) => {
+        el.scrollTo(0, 0)
+        const times = []
+        let last = performance.now()
+        const step = (t) => {
+          times.push(t - last)
+          last = t
+          el.scrollTop += px
+          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1 || times.length > 3000) resolve(times.slice(1))
+          else requestAnimationFrame(step)
+        }
+        requestAnimationFrame(step)
+      }),
+    SCROLL.pxPerFrame,
+  )
+  const sorted = [...frames].sort((a, b) => a - b)
+  const pct = (p) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? null
+  const memory = await cdp.send('Runtime.getHeapUsage').catch(() => null)
+  await context.close()
+  return {
+    goods: count,
+    frames: frames.length,
+    medianMs: pct(50),
+    p95Ms: pct(95),
+    longFrames: frames.filter((f) => f > 50).length,
+    heapMB: memory ? memory.usedSize / 1024 / 1024 : null,
+  }
+}
+
 function table(rows) {
-  const head = ['route', 'profile', 'JS req', 'JS gz KB', 'before own', 'own', 'after own', 'DCL ms', 'load ms', 'FCP ms', 'screen ms']
+  const head = ['route', 'profile', 'JS req', 'JS gz KB', 'before own', 'own', 'after own', 'DCL ms', 'load ms', 'FCP ms', 'screen ms', 'ready ms']
   const body = rows.map((r) => [
     r.route,
     r.profile,
@@ -188,6 +250,7 @@ function table(rows) {
     ms(r.load),
     ms(r.firstContentfulPaint),
     r.screenShown ? ms(r.screen) : 'not shown',
+    ms(r.ready),
   ])
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)))
   const line = (cells) => cells.map((c, i) => (i < 2 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ')
@@ -207,8 +270,9 @@ async function main() {
   const sandbox = await startSandbox({ port: 0, host: HOST, test: true, staticDir: join(root, 'dist'), log: false })
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true })
   const rows = []
+  let scroll = null
   try {
-    const phone = routes.some((r) => r.session) ? await creatorPhone() : null
+    const phone = await creatorPhone()
     for (const entry of routes) {
       for (const profile of PROFILES) {
         // a fresh session per run: a run must not find the previous run's state
@@ -216,6 +280,7 @@ async function main() {
         rows.push(await measure(browser, sandbox.url, entry, profile, stored))
       }
     }
+    if (!extraRoutes.length) scroll = await measureScroll(browser, sandbox.url, await signIn(sandbox.url, phone))
   } finally {
     await browser.close()
     await sandbox.close()
@@ -234,10 +299,16 @@ async function main() {
     : null
   console.log('')
   if (home) console.log(`home first load JS before own chunk: ${kb(home.beforeOwnGzip)} KB gzip (budget ${BUDGET_KB} KB)`)
+  if (scroll) {
+    console.log(
+      `home scroll, ${scroll.goods} guess-you-like goods, 4x CPU: ${scroll.frames} frames, median ${ms(scroll.medianMs)} ms, ` +
+        `p95 ${ms(scroll.p95Ms)} ms, ${scroll.longFrames} frames over 50 ms, JS heap ${scroll.heapMB === null ? '-' : scroll.heapMB.toFixed(1)} MB`,
+    )
+  }
 
   const out = join(root, 'bench-results')
   mkdirSync(out, { recursive: true })
-  const report = { at: new Date().toISOString(), chromium: browser.version(), node: process.version, profiles: PROFILES, budget, results: rows }
+  const report = { at: new Date().toISOString(), chromium: browser.version(), node: process.version, profiles: PROFILES, budget, scroll, results: rows }
   writeFileSync(join(out, 'latest.json'), JSON.stringify(report, null, 2) + '\n')
   console.log(`figures written to ${join('bench-results', 'latest.json')}`)
 }

@@ -13,6 +13,8 @@ export interface ScreenContext {
   hooks: Record<HookName, Set<Hook>>
   refreshing: Ref<boolean>
   scroller: () => HTMLElement | null
+  /** id of the layer that fixed bars move into, outside the pull-down track; none where nothing is pulled */
+  fixedLayerId?: string
   run<A>(name: HookName, arg?: A): void
 }
 
