@@ -158,14 +158,21 @@ describe('low-price goods', () => {
   })
 
   describe('paging of a tab', () => {
-    it('once a tab brought goods the bottom only says there is no more, also after a tab switch', async () => {
-      const { p, choose, fire, asked } = await open()
+    it('a tab pages on until an empty page; another tab, or showing the screen again, starts from page 1', async () => {
+      const shelf = { ...SHELF, '2001': { 1: goods(10, 3), 2: goods(30, 2) } }
+      const { p, choose, fire, asked, columns } = await open({ shelf })
       const before = asked().length
       await fire('reachBottom')
-      expect(p.feedback.lastToast).toMatchObject({ title: '没有更多了', icon: 'none' })
-      await choose('2003')
+      expect(columns()).toEqual(numbers([...goods(10, 3), ...goods(30, 2)]).sort())
       await fire('reachBottom')
-      expect(asked().slice(before)).toEqual([['2003', 1]])
+      await fire('reachBottom')
+      expect(p.feedback.lastToast).toMatchObject({ title: '没有更多了', icon: 'none' })
+      expect(asked().slice(before)).toEqual([['2001', 2], ['2001', 3]])
+      await choose('2002')
+      await fire('reachBottom')
+      expect(asked().slice(before + 2)).toEqual([['2002', 1], ['2002', 2]])
+      await fire('show')
+      expect(asked().slice(before + 4)).toEqual([['2000', 1], ['2001', 1]])
       expect(p.feedback.loading).toBeNull()
     })
 
