@@ -159,7 +159,7 @@ test('fixed bars stay in place while a screen is pulled down', async ({ page, si
 
   // a finger pulling the page down by 120 px, held
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
   await touch('touchStart', 200)
   for (let y = 210; y <= 320; y += 10) await touch('touchMove', y)

@@ -166,6 +166,21 @@ describe('goods lists', () => {
     expect((await post('/api/shop/front/list/good', { pageNum: last + 1, pageSize: 20 })).content.datas).toEqual([])
   })
 
+  it('the long-list control adds goods that list, open with their variants and have pictures, until a reset', async () => {
+    app = testSandbox()
+    const before = (await goodsPage({})).content.total
+    const res = await app.inject({ method: 'POST', url: '/__sandbox/catalogue', payload: { more: 150 } })
+    expect(res.json().listed).toBe(before + 150)
+    const last = (await post('/api/shop/front/list/good', { pageNum: 3, pageSize: 100 })).content.datas.at(-1)
+    const detail = await get(`/api/shop/front/goods/detail?goodsId=${last.goodsNo}&userId=`)
+    expect(detail.code).toBe(0)
+    expect(detail.content.skus.filter((s: { isDefault: number }) => s.isDefault === 1)).toHaveLength(1)
+    expect((await app.inject({ method: 'GET', url: new URL(last.coverUrl, 'http://x').pathname })).statusCode).toBe(200)
+    expect((await app.inject({ method: 'POST', url: '/__sandbox/catalogue', payload: { more: 0 } })).statusCode).toBe(400)
+    await app.inject({ method: 'POST', url: '/__sandbox/reset' })
+    expect((await goodsPage({})).content.total).toBe(before)
+  })
+
   it.each([
     ['no paging', {}],
     ['page 0', { pageNum: 0, pageSize: 20 }],

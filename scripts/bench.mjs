@@ -199,6 +199,9 @@ async function measureScroll(browser, baseUrl, stored) {
   const want = SCROLL.pages * SCROLL.pageSize
   let count = 0
   for (let i = 0; i < SCROLL.pages * 3 && count < want; i++) {
+    // leave the end and arrive again, as a finger does
+    await page.locator(body).evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400))
+    await page.waitForTimeout(50)
     await page.locator(body).evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await page.waitForTimeout(400)
     count = await page.locator(guess).count()
@@ -280,7 +283,15 @@ async function main() {
         rows.push(await measure(browser, sandbox.url, entry, profile, stored))
       }
     }
-    if (!extraRoutes.length) scroll = await measureScroll(browser, sandbox.url, await signIn(sandbox.url, phone))
+    if (!extraRoutes.length) {
+      // enough goods for ten pages of guess-you-like
+      await fetch(`${sandbox.url}/__sandbox/catalogue`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ more: SCROLL.pages * SCROLL.pageSize }),
+      })
+      scroll = await measureScroll(browser, sandbox.url, await signIn(sandbox.url, phone))
+    }
   } finally {
     await browser.close()
     await sandbox.close()

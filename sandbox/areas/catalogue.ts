@@ -9,7 +9,7 @@ import { ok, optionalText, PARAM_ERROR, positiveInt, Refusal, requireText, type 
 import { goodsPicturePng, qrCodePng } from '../lib/pictures.ts'
 import { absolute, type SandboxState } from '../lib/state.ts'
 import {
-  BANNERS, CATEGORIES, CURATED, defaultSku, isListed, SEED_SAMPLES, seedGoods, type GoodsRow, type SkuRow,
+  BANNERS, CATEGORIES, CURATED, defaultSku, isListed, moreGoods, SEED_SAMPLES, seedGoods, type GoodsRow, type SkuRow,
 } from '../seed/catalogue.ts'
 
 export const GOODS_NOT_FOUND = 20004
@@ -62,6 +62,13 @@ export class CatalogueStore {
       if (sku && !goods.deleted) return { goods, sku }
     }
     return undefined
+  }
+
+  /** Adds `count` goods after the last id (a long list to measure); a reset removes them. */
+  addMore(count: number): GoodsRow[] {
+    const added = moreGoods(count, Math.max(0, ...this.goods.map((g) => g.id)))
+    this.goods.push(...added)
+    return added
   }
 
   /** Listed goods in the default order. */
@@ -293,8 +300,8 @@ export const COVER_SIZE = 600
 export const DETAIL_WIDTH = 750
 export const DETAIL_HEIGHT = 1000
 
-function registerPictures(state: SandboxState): void {
-  for (const g of seedGoods()) {
+export function registerPictures(state: SandboxState, goods: readonly GoodsRow[] = seedGoods()): void {
+  for (const g of goods) {
     const motif = g.cateId
     state.pictures.add(g.coverUrl, () => goodsPicturePng({ width: COVER_SIZE, height: COVER_SIZE, seed: g.goodsNo, label: g.goodsNo, motif }))
     if (g.coverUrlActivity) {
@@ -311,6 +318,9 @@ function registerPictures(state: SandboxState): void {
       ),
     )
   }
+}
+
+function registerBanners(state: SandboxState): void {
   for (const b of BANNERS) state.pictures.add(b.picture, () => Buffer.from(bannerSvg(b), 'utf8'))
 }
 
@@ -319,6 +329,7 @@ function registerPictures(state: SandboxState): void {
 export const catalogueArea: Area = ({ api, state }) => {
   const store = catalogueOf(state)
   registerPictures(state)
+  registerBanners(state)
 
   api.post('/shop/front/list/good', ({ req, fields }) => {
     const page = paging(fields)

@@ -4,7 +4,7 @@ import type { Area } from '../lib/area.ts'
 import { isExpiryCode, SESSION_EXPIRED } from '../lib/auth.ts'
 import { asFields, optionalText } from '../lib/envelope.ts'
 import { userRecord } from '../lib/state.ts'
-import { catalogueOf, DEFAULT_UPDATE } from './catalogue.ts'
+import { catalogueOf, DEFAULT_UPDATE, registerPictures } from './catalogue.ts'
 
 function hasCode(value: unknown): boolean {
   const code = asFields(value).code
@@ -70,6 +70,15 @@ export const controlsArea: Area = ({ app, state }) => {
     }
     catalogueOf(state).update = update
     return { ok: true, update }
+  })
+
+  // a catalogue long enough to page a list many times over
+  app.post('/__sandbox/catalogue', async (req, reply) => {
+    const more = Number(asFields(req.body).more)
+    if (!Number.isInteger(more) || more < 1 || more > 2000) return reply.code(400).send({ error: 'more must be a whole number from 1 to 2000' })
+    const added = catalogueOf(state).addMore(more)
+    registerPictures(state, added)
+    return { ok: true, listed: catalogueOf(state).listed().length }
   })
 
   app.get('/__sandbox/log', async () => ({ lines: state.log.recent() }))

@@ -422,6 +422,14 @@ export function defaultSku(goods: GoodsRow): SkuRow | undefined {
   return goods.skus.find((s) => s.isDefault === 1)
 }
 
+/** Further goods for measuring long lists: the table again under new ids, as a later batch. */
+export function moreGoods(count: number, afterId: number): GoodsRow[] {
+  return Array.from({ length: count }, (_, k) => {
+    const s = TABLE[k % TABLE.length]
+    return buildGoods(afterId + k + 1, { ...s, name: `${s.name} 第${Math.floor(k / TABLE.length) + 2}批` })
+  })
+}
+
 /** Listed goods: on sale and not deleted. */
 export function isListed(goods: GoodsRow): boolean {
   return !goods.deleted && goods.state === GOODS_STATE_ON_SALE
