@@ -26,20 +26,12 @@ async function push(page: Page, url: string) {
   await page.evaluate((u) => (window as unknown as Lumeno).__lumeno.nav.push(u), url)
 }
 
-/** taps the goods item on the home tab; while home lists no goods, opens the detail by its route */
+/** taps the goods item on the home tab */
 async function openFromHome(page: Page, goodsNo: string) {
   await page.goto('/')
   const item = screenOf(page, HOME).locator(`[data-testid="goods-item"][data-goods-no="${goodsNo}"]`).first()
-  const listed = await item
-    .waitFor({ state: 'attached', timeout: 8000 })
-    .then(() => true)
-    .catch(() => false)
-  if (listed) {
-    await item.scrollIntoViewIfNeeded()
-    await item.click()
-  } else {
-    await push(page, `${DETAIL}?scene=${goodsNo}`)
-  }
+  await item.scrollIntoViewIfNeeded()
+  await item.click()
   const detail = screenOf(page, DETAIL)
   await expect(detail.getByTestId('buy-now')).toBeVisible()
   return detail

@@ -9,29 +9,15 @@ const INVITE_CODE = 'LM6T1X'
 const GOODS = 'LM100001'
 const SHARE_ROUTE = '/pages/share/share'
 
-type Lumeno = { __lumeno: { app: { setUserVip(): void }; nav: { push(url: string): Promise<void> } } }
-
 test.beforeEach(async ({ sandbox }) => {
   await sandbox.reset()
 })
 
-/** Opens the share screen through the goods detail's "分享商品", or by the route while that screen is not built. */
+/** Opens the share screen through the goods detail's "分享商品". */
 async function openShare(page: Page) {
   await page.goto(`/pages/shop/goodsDetail?scene=${GOODS}`)
   // the button may carry the promoter's "最多赚¥…" beside its label
-  const shareButton = page.locator('.app-screen--top').getByText('分享商品').first()
-  const notBuilt = page.getByText('此页面正在建设中')
-  await expect(shareButton.or(notBuilt).first()).toBeVisible()
-  if (await shareButton.isVisible()) {
-    await shareButton.click()
-  } else {
-    await page.evaluate((url) => {
-      const { app, nav } = (window as unknown as Lumeno).__lumeno
-      // the detail refreshes the member level on show; without it, do what it would have done
-      app.setUserVip()
-      return nav.push(url)
-    }, `${SHARE_ROUTE}?goodsNo=${GOODS}`)
-  }
+  await screenOf(page, '/pages/shop/goodsDetail').getByTestId('share-goods').click()
   const screen = screenOf(page, SHARE_ROUTE)
   await expect(screen.getByTestId('share-img').first()).toBeVisible()
   return screen

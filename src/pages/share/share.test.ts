@@ -248,6 +248,9 @@ describe('the moments package', () => {
     await button(wrapper, '去分享').trigger('click')
     await flush()
     expect(p.runtime.opened).toEqual(['weixin://'])
+    // only "取消" closes the guide, not a tap beside it
+    await wrapper.find('.app-shade').trigger('click')
+    expect(wrapper.text()).toContain('图片已自动保存至手机相册')
     await button(wrapper, '取消').trigger('click')
     await flush()
     expect(wrapper.text()).not.toContain('图片已自动保存至手机相册')

@@ -123,6 +123,32 @@ describe('loading', () => {
   })
 })
 
+describe('answers that are not whole', () => {
+  it('a first load without an answer says so and loads again on request', async () => {
+    const { svc, p, w } = await open({ detail: 'drop' })
+    expect(shown(w, 'load-failed')).toBe(true)
+    svc.answer(DETAIL, ok(goodsDetail()))
+    await tap(w.findAll('button').find((b) => b.text() === '重新加载')!)
+    await flush()
+    expect([shown(w, 'load-failed'), shown(w, 'buy-now'), p.feedback.loading]).toEqual([false, true, null])
+  })
+
+  it('leaves out broken elements of the variants, tags and pictures instead of failing', async () => {
+    const whole = goodsDetail()
+    const broken = {
+      ...whole,
+      skus: [null, ...whole.skus],
+      tags: [null, ...whole.tags.map((t) => ({ ...t, attrs: [null, ...t.attrs] })), { tagName: '空', attrs: 'none' }],
+      goodsImages: [null, ...whole.goodsImages],
+      detailImgs: 'not a list',
+    }
+    const { w } = await open({ detail: ok(broken) })
+    expect(shown(w, 'buy-now')).toBe(true)
+    expect(el(w, 'slide-count').text()).toBe(`1 / ${whole.goodsImages.length}`)
+    expect(el(w, 'detail-price').exists()).toBe(true)
+  })
+})
+
 describe('the chooser', () => {
   it('finds the variant of the chosen values and keeps the quantity until it is changed', async () => {
     const { p, w } = await open()
