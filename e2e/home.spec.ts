@@ -46,6 +46,19 @@ async function swipeToEnd(page: Page) {
 }
 
 const guessPage = (r: Request) => r.url().endsWith('/api/shop/front/list/good')
+const categoryAsk = (r: Request) => r.url().endsWith('/api/shop/front/list/category')
+
+/** a finger pressing at (x, y), pulling down by `by` px and letting go */
+async function dragDown(page: Page, x: number, y: number, by: number, whilePulled?: () => Promise<void>) {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }] })
+  await touch('touchStart', y)
+  for (let d = 10; d <= by; d += 10) await touch('touchMove', y + d)
+  await whilePulled?.()
+  await touch('touchEnd', y + by)
+  await cdp.detach()
+}
 
 test("a promoter's home: ranking, entries, every section, paging guess-you-like and the go-to-top tab", async ({ page, sandbox, request }) => {
   await signInWithIdentity(page, sandbox, request, PROMOTER)
@@ -119,7 +132,20 @@ test('an ordinary member is offered the invitation dialog at launch, skips it an
   await expect(page.getByText('加载中')).toBeHidden()
   await shot(page, 'home-04-dialog')
 
-  const reload = page.waitForRequest((r) => r.url().endsWith('/api/shop/front/list/category'))
+  // a drag down on the open dialog neither pulls the page nor reloads it
+  let reloads = 0
+  page.on('request', (r) => {
+    if (categoryAsk(r)) reloads += 1
+  })
+  const card = (await dialog.locator('.app-dialog').boundingBox())!
+  await dragDown(page, card.x + card.width / 2, card.y + 20, 150, async () => {
+    await expect(home.locator('.van-pull-refresh__track')).not.toHaveAttribute('style', /translate3d\(0(px)?, [1-9]/)
+  })
+  await page.waitForTimeout(800)
+  expect(reloads).toBe(0)
+  await expect(dialog).toBeVisible()
+
+  const reload = page.waitForRequest(categoryAsk)
   await dialog.getByTestId('info-box-close').click()
   await expect(dialog).toBeHidden()
   await reload
@@ -146,6 +172,9 @@ test('a locked member binding another code sees the lock notice over the dialog 
   await expect(notice).toBeVisible()
   await expect(notice.getByTestId('lock-notice-code')).toHaveText(LOCKED_TO)
   await expect(dialog).toBeVisible()
+  // the notice lies over the dialog: a tap in the middle of the screen lands on the notice
+  const onTop = await page.evaluate(() => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('[data-testid]')?.getAttribute('data-testid'))
+  expect(onTop).toMatch(/^lock-notice/)
   await shot(page, 'home-06-lock-notice')
 
   await notice.getByRole('button', { name: '复制邀请码' }).click()

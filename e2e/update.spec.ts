@@ -63,8 +63,17 @@ test('an optional update downloads with progress and installs from the device sh
   await expect(box(page)).toBeHidden()
   await shot(page, 'update-install-sheet')
   await sheet(page).locator('[data-action="install"]').click()
+  // the install is over once the sheet is gone; a failure would toast "安装失败" for 1500 ms after it
   await expect(sheet(page)).toBeHidden()
-  await expect(page.getByText('安装失败')).toHaveCount(0)
+  await expect(box(page)).toBeHidden()
+  const failed = await page
+    .locator('.van-toast', { hasText: '安装失败' })
+    .waitFor({ state: 'visible', timeout: 1500 })
+    .then(
+      () => true,
+      () => false,
+    )
+  expect(failed, 'a "安装失败" toast appeared after the install').toBe(false)
 })
 
 test('a forced update cannot be put off, and a refused install says so', async ({ page, request, signIn }) => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { assets } from '~/app/assets'
 import { fakePlatform, type FakePlatform } from '~/platform/testing'
@@ -25,11 +25,13 @@ const goods = (over: Partial<GoodsSummary> = {}): GoodsSummary => ({
 const COLUMN: readonly string[] = ['showcase3', 'showcase4']
 
 /** the host's way of giving goods to each style: columns for the two column looks, a list otherwise */
-function place(style: GoodsListStyle, list: GoodsSummary[], extra: GoodsListProps = {}) {
-  const props: GoodsListProps = COLUMN.includes(style)
+function propsOf(style: GoodsListStyle, list: GoodsSummary[]): GoodsListProps {
+  return COLUMN.includes(style)
     ? { listStyle: style, listData: [], listDataObj: { one: list.filter((_, i) => i % 2 === 0), two: list.filter((_, i) => i % 2 === 1) } }
     : { listStyle: style, listData: list }
-  return mount(GoodsList, { props: { ...props, ...extra } })
+}
+function place(style: GoodsListStyle, list: GoodsSummary[], extra: GoodsListProps = {}) {
+  return mount(GoodsList, { props: { ...propsOf(style, list), ...extra } })
 }
 type List = ReturnType<typeof place>
 
@@ -192,6 +194,23 @@ describe('empty-list notice', () => {
     const column = (c: string) => w.findAll(`[data-column="${c}"] [data-testid="goods-item"]`).map((i) => i.attributes('data-goods-no'))
     expect(column('one')).toEqual(['LM100001', 'LM100003'])
     expect(column('two')).toEqual(['LM100002'])
+  })
+})
+
+describe('the same goods twice', () => {
+  const g = (n: number) => goods({ goodsNo: `LM10000${n}`, name: `好物${n}` })
+  it.each(['list', 'showcase4'] as const)('%s draws each one in its place, without clashing keys, as the list changes', async (style) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const w = place(style, [g(1), g(2), g(1)])
+    const next = [g(2), g(1), g(1), g(3), g(2)]
+    await w.setProps(propsOf(style, next))
+    // in drawing order: the list, or the left column then the right one
+    const { listData, listDataObj } = propsOf(style, next)
+    const order = listDataObj ? [...listDataObj.one, ...listDataObj.two] : listData!
+    expect(items(w).map((i) => i.attributes('data-goods-no'))).toEqual(order.map((x) => x.goodsNo))
+    expect(texts(w, 'goods-name').map((t) => t?.trim())).toEqual(order.map((x) => x.name))
+    expect(warn.mock.calls.flat().join(' ')).not.toMatch(/Duplicate keys/)
+    warn.mockRestore()
   })
 })
 

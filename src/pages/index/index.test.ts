@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { Swipe } from 'vant'
+import { Swipe, type SwipeInstance } from 'vant'
 import { getApp } from '~/app/app'
 import { fakePlatform } from '~/platform/testing'
 import { deferred, fakeService, ok, refuse, type Answer, type Envelope } from '~/testing/service'
@@ -158,6 +158,30 @@ describe('curated sections', () => {
     expect(p.feedback.loading).toBeNull()
   })
 
+  it.each([
+    { what: 'timers of the earlier one still pending', lateAnswer: false },
+    { what: 'the earlier category answer coming back after it', lateAnswer: true },
+  ])('a new reload asks every section once, with $what', async ({ lateAnswer }) => {
+    const { svc, fire, p } = await open({ answers: { [CATEGORY]: cats('1000', '1001', '1002') } })
+    const late = deferred<Envelope>()
+    if (lateAnswer) {
+      vi.advanceTimersByTime(1000)
+      svc.once(CATEGORY, () => late.promise)
+      await fire('show')
+    } else {
+      vi.advanceTimersByTime(200)
+    }
+    const before = svc.sentTo(SECTION).length
+    await fire('show')
+    await flush(10)
+    late.resolve(cats('1000', '1001', '1002'))
+    await flush(10)
+    vi.advanceTimersByTime(2000)
+    await flush(10)
+    expect(svc.sentTo(SECTION).slice(before).map((r) => r.data.cgCode)).toEqual(['1000', '1001', '1002'])
+    expect(p.feedback.loading).toBeNull()
+  })
+
   it('closing the screen before the last timer takes the indicator down and asks nothing more', async () => {
     const { p, ctx, svc } = await open({ answers: { [CATEGORY]: cats('1000', '1001', '1002') } })
     expect(p.feedback.loading).not.toBeNull()
@@ -266,6 +290,29 @@ describe('creators', () => {
     expect(wrapper.find('[data-testid="podium-1"]').text()).toBe('')
   })
 
+  it.each([
+    { what: 'past the end of a shorter list starts again at the first', at: 4, ids: [1, 2, 3], dots: [true, false, false], active: 0 },
+    { what: 'still inside a shorter list stays', at: 1, ids: [1, 2, 3], dots: [false, true, false], active: 1 },
+    { what: 'with a repeated creator keeps every slide and dot', at: 3, ids: [7, 7, 8, 7], dots: [false, false, false, true], active: 3 },
+  ])('a new recommended list with the slide $at shown: $what', async ({ at, ids, dots, active }) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { wrapper, svc, fire } = await open({ answers: { [RECOMMEND]: page([1, 1, 2, 3, 4].map((id) => creator(id))) } })
+    const swipe = wrapper.findComponent(Swipe)
+    ;(swipe.vm as unknown as SwipeInstance).swipeTo(at, { immediate: true })
+    vi.advanceTimersByTime(100)
+    await flush()
+    svc.answer(RECOMMEND, page(ids.map((id) => creator(id))))
+    await fire('show')
+    await flush(10)
+    vi.advanceTimersByTime(100)
+    await flush()
+    expect(wrapper.findAll('[data-testid="recommend-slide"]').map((s) => s.find('.slide__name').text())).toEqual(ids.map((id) => `达人${id}`))
+    expect(wrapper.findAll('[data-testid="recommend-dot"]').map((d) => d.classes('recommend__dot--on'))).toEqual(dots)
+    expect((swipe.vm as unknown as SwipeInstance).state.active).toBe(active)
+    expect(warn.mock.calls.flat().join(' ')).not.toMatch(/Duplicate keys/)
+    warn.mockRestore()
+  })
+
   it('shows the empty notice without recommended creators', async () => {
     const { wrapper } = await open()
     expect(wrapper.find('[data-testid="recommend-empty"]').text()).toBe('——— 暂无推荐达人———')
@@ -332,6 +379,37 @@ describe('guess you like', () => {
     late.resolve(page(goods(2, 3)))
     await flush(10)
     expect(names(guessColumns(wrapper))).toEqual({ one: ['LM100001'], two: ['LM100002'] })
+  })
+
+  it.each([
+    { what: 'a later page', reload: false, sent: [1, 2, 3], one: ['LM100001', 'LM100003', 'LM100005'] },
+    { what: 'page 1 of a reload', reload: true, sent: [1, 1, 2], one: ['LM100001', 'LM100003'] },
+  ])('reaching the bottom while $what is on its way asks nothing; the next arrival goes on', async ({ reload, sent, one }) => {
+    const { wrapper, svc, fire } = await open({ answers: { [GUESS]: page(goods(2)) } })
+    const pending = deferred<Envelope>()
+    svc.once(GUESS, () => pending.promise)
+    svc.answer(GUESS, (req) => page(goods(2, (Number(req.data?.pageNum) - 1) * 2 + 1)))
+    await fire(reload ? 'show' : 'reachBottom')
+    await fire('reachBottom')
+    await fire('reachBottom')
+    pending.resolve(page(goods(2, reload ? 1 : 3)))
+    await flush(10)
+    await fire('reachBottom')
+    await flush(10)
+    expect(svc.sentTo(GUESS).map((r) => r.data.pageNum)).toEqual(sent)
+    expect(names(guessColumns(wrapper)).one).toEqual(one)
+  })
+
+  it('a page lost on the way is asked again at the next arrival at the bottom', async () => {
+    const { wrapper, svc, fire } = await open({ answers: { [GUESS]: (req) => page(goods(2, (Number(req.data?.pageNum) - 1) * 2 + 1)) } })
+    svc.once(GUESS, 'drop')
+    await fire('reachBottom')
+    await flush(10)
+    await fire('reachBottom')
+    await fire('reachBottom')
+    await flush(10)
+    expect(svc.sentTo(GUESS).map((r) => r.data.pageNum)).toEqual([1, 2, 2, 3])
+    expect(names(guessColumns(wrapper))).toEqual({ one: ['LM100001', 'LM100003', 'LM100005'], two: ['LM100002', 'LM100004', 'LM100006'] })
   })
 
   it('an empty later page ends paging', async () => {
