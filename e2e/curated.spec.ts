@@ -101,7 +101,7 @@ test('a curated section is titled by its code and shows the promoter’s earning
 test('low-price goods: tabs, an empty tab and a goods banner', async ({ page }) => {
   await open(page, '/pages/shop/lowPrice')
   const screen = screenOf(page, '/pages/shop/lowPrice')
-  await expect(screen.getByRole('img', { name: '今日推荐' })).toBeVisible()
+  await expect(screen.getByRole('heading', { name: '今日推荐' })).toBeVisible()
   await expect(screen.locator('.goods-list--list1 [data-testid="goods-item"]')).toHaveCount(1)
   const tabs = screen.getByRole('tab')
   await expect(tabs).toHaveCount(3)

@@ -20,8 +20,12 @@ async function scrollToEnd(el: Locator) {
     const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
     e.scrollTo({ top: Math.max(0, e.scrollHeight - e.clientHeight - 300) })
     await frame()
-    e.scrollTo({ top: e.scrollHeight })
-    await frame()
+    // items drawn for the first time may be taller than their estimate: follow the end until it is reached
+    for (let i = 0; i < 5; i++) {
+      e.scrollTo({ top: e.scrollHeight })
+      await frame()
+      if (e.scrollTop + e.clientHeight >= e.scrollHeight - 2) break
+    }
   })
 }
 
@@ -136,6 +140,10 @@ test('the category tab switches categories by the column, the strip and the pane
 })
 
 test('the category goods screen lists one category in two columns with its sort bar', async ({ page }) => {
+  let answered = 0
+  page.on('response', (r) => {
+    if (r.url().includes('/shop/front/list/good')) answered++
+  })
   await page.goto('/pages/shop/classifyGoods?type=1&scene=1&name=食品生鲜')
   const screen = screenOf(page, '/pages/shop/classifyGoods')
   await expect(page.locator('.app-titlebar__title')).toHaveText('食品生鲜')
@@ -144,6 +152,9 @@ test('the category goods screen lists one category in two columns with its sort 
 
   await screen.getByTestId('sort-2').click()
   await screen.getByTestId('sort-2').click()
+  // the end asks for nothing while a page is on its way: let the sorted page 1 land first
+  await expect.poll(() => answered).toBe(3)
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
   await expect(screen.getByTestId('goods-item')).toHaveCount(20)
   await scrollToEnd(body(screen))
   await expect(screen.getByTestId('goods-item')).toHaveCount(23)

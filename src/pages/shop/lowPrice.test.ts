@@ -60,7 +60,11 @@ describe('low-price goods', () => {
     const [today, tabList] = lists(wrapper)
     expect(today).toMatchObject({ listStyle: 'list1', otherBg: 1, vipLv: 0, reqGoods: false })
     expect(numbers(today.listData)).toEqual(['LM100001'])
-    expect(wrapper.find('img[alt="今日推荐"]').attributes('src')).toBe(assets.todayTitle())
+    // the heading is the text between the two ornaments
+    const head = [...wrapper.get('[data-testid="today-head"]').element.children]
+    expect(head.map((el) => (el.tagName === 'IMG' ? el.getAttribute('src') : el.textContent))).toEqual([
+      assets.ornamentLeft(), '今日推荐', assets.ornamentRight(),
+    ])
 
     expect(tabs().map((t) => [t.text(), t.attributes('aria-selected')])).toEqual([
       ['9.9元', 'true'], ['19.9元', 'false'], ['29.9元', 'false'],
@@ -176,6 +180,36 @@ describe('low-price goods', () => {
       expect(p.feedback.loading).toBeNull()
     })
 
+    type Opened = Awaited<ReturnType<typeof open>>
+    const PAGED: Shelf = { ...SHELF, '2001': { 1: goods(10, 3), 2: goods(30, 2) }, '2002': { 1: goods(20, 2), 2: goods(40, 1) } }
+    const waitFor = (path: string, action: (s: Opened) => Promise<void>) => async (s: Opened, late: Promise<Envelope>) => {
+      s.svc.once(path, () => late)
+      await action(s)
+    }
+
+    it.each<[string, (s: Opened, late: Promise<Envelope>) => Promise<void>, Envelope, string]>([
+      ['a tab’s first page', waitFor(CATEGORY_GOODS_PATH, (s) => s.choose('2002')), ok({ datas: goods(20, 2) }), '2002'],
+      ['the category request of a showing', waitFor(CATEGORY_PATH, (s) => s.fire('show')), ok({ datas: CATEGORIES }), '2001'],
+      ['the category request of a pull-down', waitFor(CATEGORY_PATH, (s) => s.fire('pullDownRefresh')), ok({ datas: CATEGORIES }), '2001'],
+    ])('the bottom reached while %s is on its way sends nothing; then the tab pages from 2', async (_case, start, answer, code) => {
+      const s = await open({ shelf: PAGED })
+      const late = deferred<Envelope>()
+      await start(s, late.promise)
+      const before = s.asked().length
+      await s.fire('reachBottom')
+      await s.fire('reachBottom')
+      expect(s.asked().slice(before)).toEqual([])
+
+      late.resolve(answer)
+      await flush(6)
+      const [first, second] = [PAGED[code][1], PAGED[code][2]] as GoodsSummary[][]
+      expect(s.columns()).toEqual(numbers(first).sort())
+      await s.fire('reachBottom')
+      expect(s.asked().at(-1)).toEqual([code, 2])
+      expect(s.columns()).toEqual(numbers([...first, ...second]).sort())
+      expect(s.p.feedback.loading).toBeNull()
+    })
+
     it.each<[string, GoodsSummary[], string[], boolean]>([
       ['a later page with goods is appended', goods(30, 2), ['LM100030', 'LM100031'], true],
       ['an empty later page shows the notice', [], [], false],
@@ -216,13 +250,20 @@ describe('low-price goods', () => {
       expect(p.nav.calls).toEqual(url ? [{ op: 'push', url }] : [])
     })
 
-    it.each<[string, Answer, number, string | undefined]>([
-      ['refused: the message, no carousel', refuse(500, '广告位维护中'), 0, '广告位维护中'],
-      ['without an answer: nothing changes', 'drop', 0, undefined],
-    ])('%s', async (_case, answer, count, toast) => {
-      const { p, wrapper } = await open({ banners: answer, categories: ok({ datas: [] }) })
-      expect(wrapper.findAll('[data-testid="banner"]')).toHaveLength(count)
-      if (toast) expect(p.feedback.toasts.map((t) => t.title)).toContain(toast)
+    it('refused: the message, no carousel', async () => {
+      const { p, wrapper } = await open({ banners: refuse(500, '广告位维护中'), categories: ok({ datas: [] }) })
+      expect(wrapper.findAll('[data-testid="banner"]')).toHaveLength(0)
+      expect(p.feedback.toasts.map((t) => t.title)).toContain('广告位维护中')
+    })
+
+    it('a later showing without an answer keeps the banners shown', async () => {
+      const { svc, wrapper, fire } = await open({ banners: ok(BANNERS) })
+      svc.once(BANNER_PATH, 'drop')
+      await fire('show')
+      expect(svc.sentTo(BANNER_PATH)).toHaveLength(2)
+      expect(wrapper.findAll('[data-testid="banner"] img').map((i) => i.attributes('src'))).toEqual(
+        BANNERS.map((b) => b.frontImg + '?image&action=resize:w_355,h_140,m_1'),
+      )
     })
   })
 })

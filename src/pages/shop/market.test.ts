@@ -276,6 +276,9 @@ describe('the goods box', () => {
 
   it.each<[string, Envelope | 'drop', boolean, string | null]>([
     ['an empty first page', ok({ datas: [] }), true, null],
+    ['a first page whose datas is not a list', ok({ datas: {} }), true, null],
+    ['a first page whose datas is a text', ok({ datas: '12' }), true, null],
+    ['a first page whose datas is null', ok({ datas: null }), true, null],
     ['no answer', 'drop', true, null],
     ['a refusal', refuse(500, '商品服务繁忙'), false, '商品服务繁忙'],
   ])('%s', async (_case, answer, notice, toast) => {

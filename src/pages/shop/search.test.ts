@@ -63,15 +63,15 @@ describe('starting a search', () => {
   it.each([
     ['the button', typeAndTap],
     ['the keyboard', typeAndEnter],
-  ])('an empty field and %s: "请输入搜索值" and no request', async (_case, go) => {
+  ])('an empty field and %s: "请输入搜索值" and no request; spaces are searched as typed', async (_case, go) => {
     const { svc, p, wrapper } = await open()
     await go(wrapper, '')
-    await go(wrapper, '   ')
-    expect(p.feedback.toasts).toEqual([
-      { title: '请输入搜索值', icon: 'none' },
-      { title: '请输入搜索值', icon: 'none' },
-    ])
+    expect(p.feedback.toasts).toEqual([{ title: '请输入搜索值', icon: 'none' }])
     expect(svc.sent).toEqual([])
+    await go(wrapper, '   ')
+    expect(requests(svc)).toEqual([{ pageSize: 12, pageNum: 1, name: '   ', ...SORTS_EMPTY }])
+    expect(p.feedback.toasts).toHaveLength(1)
+    expect(listProps(wrapper)).toMatchObject({ listData: [], reqGoods: false })
   })
 
   it.each([
@@ -191,6 +191,20 @@ describe('failures', () => {
     expect(p.feedback.lastToast).toMatchObject({ title: '搜索服务繁忙', icon: 'none' })
     expect(p.feedback.loading).toBeNull()
     expect(listProps(wrapper)).toBeUndefined()
+  })
+
+  it.each([
+    ['an object', {}],
+    ['null', null],
+    ['a text', '12'],
+  ])('a first page whose datas is %s counts as no goods', async (_case, datas) => {
+    const { p, wrapper } = await open(ok({ datas }))
+    await typeAndTap(wrapper, '礼盒')
+    expect(p.feedback.loading).toBeNull()
+    const list = listProps(wrapper)
+    expect(list).toMatchObject({ listData: [], reqGoods: false })
+    expect(columnNos(list?.listDataObj)).toEqual({ one: [], two: [] })
+    expect(switchOf(wrapper).exists()).toBe(false)
   })
 
   it('no answer ends the loading and shows the empty notice', async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { fakePlatform } from '~/platform/testing'
 import { deferred, fakeService, ok, refuse, type Envelope } from '~/testing/service'
-import { mountScreen } from '~/testing/screen'
+import { flush, mountScreen } from '~/testing/screen'
 import type { GoodsSummary } from '~/utils/types'
 import VipGoods from '../vipGoods.vue'
 import DayGoods from '../dayGoods.vue'
@@ -32,10 +32,10 @@ const SCREENS: ScreenCase[] = [
   { name: 'section goods', component: WorkGoods, query: { code: '1002' }, path: CATEGORY_GOODS_PATH, shown: inRows, failureEmpties: true },
 ]
 
-async function open(c: ScreenCase, pages: Record<number, GoodsSummary[] | Envelope | 'drop'>) {
+async function open(c: ScreenCase, pages: Record<number, GoodsSummary[] | Envelope | 'drop' | Promise<Envelope>>) {
   const svc = fakeService().answer(c.path, (req) => {
     const page = pages[Number(req.data?.pageNum)]
-    if (page === 'drop') return 'drop'
+    if (page === 'drop' || page instanceof Promise) return page
     return Array.isArray(page) || page === undefined ? ok({ datas: page ?? [] }) : page
   })
   const p = fakePlatform({ http: svc.http })
@@ -64,6 +64,27 @@ describe.each(SCREENS)('paging of $name', (c) => {
     expect(p.feedback.loading).toBeNull()
     expect(p.feedback.lastToast).toMatchObject({ title: '没有更多了', icon: 'none' })
     expect(c.shown(list())).toHaveLength(5)
+  })
+
+  it.each([1, 2])('the bottom reached while page %i is on its way asks for nothing; pages land in order', async (pending) => {
+    const late = deferred<Envelope>()
+    const PAGES = [goods(1, 3), goods(4, 2), []]
+    const pages = { 1: PAGES[0], 2: PAGES[1], 3: PAGES[2], [pending]: late.promise }
+    const { svc, p, fire, list } = await open(c, pages)
+    const asked = () => svc.sentTo(c.path).map((r) => r.data.pageNum)
+    for (let i = 1; i < pending; i++) await fire('reachBottom')
+    await fire('reachBottom')
+    await fire('reachBottom')
+    expect(asked()).toEqual(pending === 1 ? [1] : [1, 2])
+
+    late.resolve(ok({ datas: PAGES[pending - 1] }))
+    await flush()
+    expect(p.feedback.loading).toBeNull()
+    await fire('reachBottom')
+    expect(asked()).toEqual(pending === 1 ? [1, 2] : [1, 2, 3])
+    const expected = ['LM100001', 'LM100002', 'LM100003', 'LM100004', 'LM100005']
+    expect(c.shown(list()).slice().sort()).toEqual(expected)
+    if (c.shown === inRows) expect(c.shown(list())).toEqual(expected)
   })
 
   it('withholds the empty notice until page 1 has answered without goods', async () => {

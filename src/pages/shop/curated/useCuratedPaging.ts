@@ -32,7 +32,7 @@ export interface UseCuratedPagingReturn {
   fetch: () => Promise<void>
   /** page 1 afresh: end mark cleared, then fetch */
   reload: () => Promise<void>
-  /** the bottom of the screen was reached: the next page, or the end-of-list toast */
+  /** the bottom of the screen was reached: the next page, or the end-of-list toast; nothing while a page is on its way */
   more: () => void
 }
 
@@ -52,21 +52,26 @@ export function useCuratedPaging(options: UseCuratedPagingOptions): UseCuratedPa
   const hasData = ref(true)
   // a fresh page 1 makes answers to earlier requests stale: appending them would show goods twice
   let round = 0
+  // the latest request is on its way: the bottom asks for nothing meanwhile, so pages come in order
+  let busy = false
 
   async function fetch(): Promise<void> {
     const page = pageNum.value
     const mine = page === 1 ? ++round : round
+    busy = true
     feedback.showLoading({ ...LOADING })
     let res: ApiResponse<Page<GoodsSummary>>
     try {
       res = await options.request(page)
     } catch {
       if (mine !== round) return
+      busy = false
       settle()
       options.onFailure?.()
       return
     }
     if (mine !== round) return
+    busy = false
     settle()
     if (!sameCode(res.code, 0)) {
       showErr(res.message)
@@ -90,6 +95,7 @@ export function useCuratedPaging(options: UseCuratedPagingOptions): UseCuratedPa
   }
 
   function more(): void {
+    if (busy) return
     if (noMoer.value) {
       feedback.hideLoading()
       feedback.showToast({ title: NO_MORE_TEXT, icon: 'none' })
