@@ -1,9 +1,10 @@
-/* eslint-disable vue/one-component-per-file -- the stand-ins of the shared pieces belong with these tests */
+ 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { Swipe, type SwipeInstance } from 'vant'
 import { getApp } from '~/app/app'
+import { GoodsListStub } from '~/testing/goods'
 import { fakePlatform } from '~/platform/testing'
 import { deferred, fakeService, ok, refuse, type Answer, type Envelope } from '~/testing/service'
 import { flush, mountScreen } from '~/testing/screen'
@@ -40,20 +41,7 @@ const page = <T>(datas: T[]) => ok({ datas })
 const cats = (...codes: string[]) => page(codes.map((c, i) => ({ cgCode: c, cgName: `专区${c}`, id: i + 1 })))
 
 // the shared pieces another part of the app draws: what the screen hands them is what counts
-const GoodsList = defineComponent({
-  name: 'GoodsListStub',
-  // no defaults: a property the screen leaves out stays undefined
-  props: {
-    listStyle: { type: String, default: undefined },
-    listData: { type: Array, default: undefined },
-    listDataObj: { type: Object, default: undefined },
-    reqGoods: { type: Boolean, default: undefined },
-    vipLv: { type: Number, default: undefined },
-    rank: { type: [Number, String], default: undefined },
-    timesout: { type: String, default: undefined },
-  },
-  setup: () => () => h('div', { class: 'goods-list-stub' }),
-})
+const GoodsList = GoodsListStub
 let bar: string[] = []
 const TabBar = defineComponent({
   name: 'TabBarStub',

@@ -1,8 +1,7 @@
 // Small fixtures the curated screens' tests share: stand-ins of the goods list and sort bar that
 // only keep what the screen passed them, and goods summaries by number.
-/* eslint-disable vue/one-component-per-file -- two stand-ins that belong together */
 import type { VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { GoodsListStub } from '~/testing/goods'
 import type { Columns } from '~/utils/goods'
 import type { GoodsSummary } from '~/utils/types'
 
@@ -11,30 +10,7 @@ export const CATEGORY_PATH = '/shop/front/list/category'
 export const CATEGORY_GOODS_PATH = '/shop/front/list/category/goods'
 export const BANNER_PATH = '/user/news/getBannerNew'
 
-export const GoodsListStub = defineComponent({
-  name: 'GoodsListStub',
-  // no defaults: a property the screen leaves out stays undefined
-  props: {
-    listStyle: { type: String, default: undefined },
-    listData: { type: Array, default: undefined },
-    listDataObj: { type: Object, default: undefined },
-    reqGoods: { type: Boolean, default: undefined },
-    vipLv: { type: Number, default: undefined },
-    rank: { type: [Number, String], default: undefined },
-    otherBg: { type: [Number, String], default: undefined },
-    timesout: { type: String, default: undefined },
-  },
-  render: () => h('div', { class: 'goods-list-stub' }),
-})
-
-export const SortBarStub = defineComponent({
-  name: 'SortBarStub',
-  props: { hasData: { type: Boolean, default: undefined } },
-  emits: ['changeScreen'],
-  render: () => h('div', { class: 'sort-bar-stub' }),
-})
-
-export const stubs = { 'goods-list': GoodsListStub, 'goods-screen': SortBarStub }
+export { GoodsListStub, GoodsScreenStub as SortBarStub, goodsStubs as stubs } from '~/testing/goods'
 
 /** goods LM100000+from … in a row */
 export function goods(from: number, count: number, extra: Partial<GoodsSummary> = {}): GoodsSummary[] {

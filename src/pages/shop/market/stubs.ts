@@ -1,35 +1,11 @@
 // Stand-ins for the shared goods list and sort bar in screen tests: they keep the properties the
 // screen passes, and the sort bar can report a choice as the real one does.
-/* eslint-disable vue/one-component-per-file -- two small test stand-ins belong together */
 import type { VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { GoodsListStub, GoodsScreenStub } from '~/testing/goods'
 import type { Columns, SortChoice } from '~/utils/goods'
 import type { GoodsSummary } from '~/utils/types'
 
-export const GoodsListStub = defineComponent({
-  name: 'GoodsListStub',
-  // no defaults: a property the screen leaves out stays undefined
-  props: {
-    listStyle: { type: String, default: undefined },
-    listData: { type: Array, default: undefined },
-    listDataObj: { type: Object, default: undefined },
-    reqGoods: { type: Boolean, default: undefined },
-    vipLv: { type: Number, default: undefined },
-    rank: { type: [Number, String], default: undefined },
-    otherBg: { type: [Number, String], default: undefined },
-    timesout: { type: String, default: undefined },
-  },
-  render: () => h('div', { 'data-testid': 'goods-list-stub' }),
-})
-
-export const GoodsScreenStub = defineComponent({
-  name: 'GoodsScreenStub',
-  props: { hasData: { type: Boolean, default: undefined } },
-  emits: ['changeScreen'],
-  render: () => h('div', { 'data-testid': 'goods-screen-stub' }),
-})
-
-export const goodsStubs = { 'goods-list': GoodsListStub, 'goods-screen': GoodsScreenStub }
+export { GoodsListStub, GoodsScreenStub, goodsStubs } from '~/testing/goods'
 
 export interface ListProps {
   listStyle?: string
