@@ -224,16 +224,6 @@ const invite = () =>
 
 // ---------------------------------------------------------------- low-price list
 
-const todayTitle = () =>
-  svg(
-    300,
-    56,
-    `<rect x="64" y="34" width="172" height="12" rx="6" fill="${BRAND}" opacity=".2"/>` +
-      `<path d="M30 28h22M36 20h16M36 36h16" stroke="${BRAND}" stroke-width="3" stroke-linecap="round" opacity=".6"/>` +
-      `<path d="M248 28h22M248 20h16M248 36h16" stroke="${BRAND}" stroke-width="3" stroke-linecap="round" opacity=".6"/>` +
-      text(150, 40, 30, '今日推荐', `fill="${BRAND}" text-anchor="middle" font-weight="800" letter-spacing="4"`),
-  )
-
 const priceTabs = () =>
   svg(
     710,
@@ -266,7 +256,6 @@ export const ASSET_ART: Record<string, () => string> = {
   '/app/home/ornament-left.svg': () => ornament(false),
   '/app/home/ornament-right.svg': () => ornament(true),
   '/app/home/invite.svg': invite,
-  '/app/curated/today.svg': todayTitle,
   '/app/curated/price-tabs.svg': priceTabs,
 }
 

@@ -31,6 +31,5 @@ export const assets = {
   inviteButton: at('home/invite.svg'),
 
   // low-price goods
-  todayTitle: at('curated/today.svg'),
   priceTabs: at('curated/price-tabs.svg'),
 }
