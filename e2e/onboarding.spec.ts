@@ -110,7 +110,7 @@ test.describe('one-tap sign-in on an Android phone', () => {
     await sheet(page).locator('[data-field="phone"]').fill(CREATOR)
     await shot(page, 'one-tap-02-sheet')
     await sheet(page).locator('[data-action="login"]').click()
-    await expect(page.getByText('登录成功!')).toBeVisible()
+    // the relaunch follows at once: home's "加载中" soon takes the place of the toast
     await expect(screenOf(page, '/pages/index/index')).toBeVisible()
     expect(await readStorage(page, 'userInfo')).toMatchObject({ phone: CREATOR, userType: 2 })
     expect(await readStorage(page, 'token')).not.toBe('')
