@@ -254,6 +254,23 @@ const seed: readonly UserRow[] = [
       aliPay: '13700000009',
     },
   },
+  {
+    userId: 10010,
+    phone: '13500000010',
+    account: 'lm13500000010',
+    nickName: '程小雨',
+    userType: 2,
+    userTypeStatus: 0,
+    upStatus: 0,
+    vipLv: 'NORMAL_MEMBER',
+    inviteCode: 'LM9P5W',
+    headPic: '/img/avatars/10010.png',
+    subordinateNum: 0,
+    openId: 'oLmnSbx0000010010',
+    role: '已选达人身份、跳过了邀请码的普通会员：首页弹出邀请码，购买与分享前先填写邀请码',
+    passwordDigest: SEED_DIGEST,
+    tagIds: [],
+  },
 ]
 
 /** Fresh, independent copies of the seed accounts, lists and details included. */
