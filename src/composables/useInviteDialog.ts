@@ -29,6 +29,8 @@ export interface UseInviteDialogReturn {
   bindPhoneType: Ref<boolean>
   /** the `info-box` instance, for putting the offered code into its field */
   infoBox: Ref<InfoBoxInstance | null>
+  /** the template ref of the `info-box`: `<info-box :ref="setInfoBox" … />` */
+  setInfoBox: (el: unknown) => void
   lock: UseLockNoticeReturn
   open: () => void
   close: () => void
@@ -39,6 +41,9 @@ export interface UseInviteDialogReturn {
 export function useInviteDialog(options: UseInviteDialogOptions): UseInviteDialogReturn {
   const bindPhoneType = ref(false)
   const infoBox = ref<InfoBoxInstance | null>(null)
+  const setInfoBox = (el: unknown) => {
+    infoBox.value = (el as InfoBoxInstance | null) ?? null
+  }
   const lock = useLockNotice()
   const guard = useSaveGuard()
   const { later, alive } = useLater()
@@ -96,5 +101,5 @@ export function useInviteDialog(options: UseInviteDialogOptions): UseInviteDialo
     await bind(report.data)
   }
 
-  return { bindPhoneType, infoBox, lock, open, close, handle }
+  return { bindPhoneType, infoBox, setInfoBox, lock, open, close, handle }
 }
