@@ -3,7 +3,7 @@
 import { ref, type Ref } from 'vue'
 import { api } from '~/utils/api'
 import { showErr } from '~/utils/common'
-import { sameCode } from '~/utils/request'
+import { pageRows, sameCode } from '~/utils/request'
 import type { Id, InterestTag } from '~/utils/types'
 
 export const TAGS_PAGE_SIZE = 15
@@ -62,7 +62,7 @@ export function useInterestTags(tagType: TagType): UseInterestTagsReturn {
       showErr(res.message)
       return
     }
-    const rows = Array.isArray(res.content?.datas) ? res.content.datas : []
+    const rows = pageRows(res)
     if (rows.length) {
       interest_list.value = rows.map((t) => ({ ...t, default: selected(t.id) }))
       return

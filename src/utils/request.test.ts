@@ -4,7 +4,7 @@ import { createFetchHttp } from '~/platform/http'
 import { fakePlatform, type FakePlatform } from '~/platform/testing'
 import type { HttpApi } from '~/platform/types'
 import {
-  createRequest, createUpload, EXPIRED_TEXT, LOGIN_ROUTE, NETWORK_TEXT, RequestFailure, sameCode, type ApiResponse,
+  createRequest, createUpload, EXPIRED_TEXT, LOGIN_ROUTE, NETWORK_TEXT, pageRows, RequestFailure, sameCode, type ApiResponse,
 } from './request'
 import { startTestServer, type TestServer } from './testing/server.mjs'
 
@@ -120,6 +120,18 @@ describe('answers', () => {
     server.handle(() => ({ status, json: body }))
     await expect(getInfo()()).resolves.toEqual(body)
     expect(p.feedback.toasts).toEqual([])
+  })
+})
+
+describe('page rows', () => {
+  it.each<[string, unknown, unknown[]]>([
+    ['a list', { datas: [1, 2] }, [1, 2]],
+    ['no content', null, []],
+    ['no rows', {}, []],
+    ['rows that are a record', { datas: {} }, []],
+    ['rows that are a text', { datas: 'none' }, []],
+  ])('%s', (_case, content, rows) => {
+    expect(pageRows({ code: 0, message: '', content } as ApiResponse<{ datas?: unknown[] }>)).toEqual(rows)
   })
 })
 

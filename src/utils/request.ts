@@ -48,6 +48,12 @@ export class RequestFailure extends Error {
 const NUMERIC = /^\s*-?\d+(\.\d+)?\s*$/
 
 /** Codes compare by value: 0 and "0" are the same code, "" and 0 are not. */
+/** The rows of a paged answer; anything but a list counts as no rows. */
+export function pageRows<T>(res: ApiResponse<{ datas?: T[] | null } | null | undefined>): T[] {
+  const datas: unknown = res.content?.datas
+  return Array.isArray(datas) ? (datas as T[]) : []
+}
+
 export function sameCode(a: unknown, b: unknown): boolean {
   if (a === b) return true
   if (a === null || a === undefined || b === null || b === undefined) return false

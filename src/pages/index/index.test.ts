@@ -423,6 +423,18 @@ describe('guess you like', () => {
     else expect(wrapper.find('[data-testid="guess-like"]').exists()).toBe(false)
     expect(p.feedback.lastToast?.title).toBe(toast)
   })
+
+  it('rows that are not a list count as an empty answer: the list and the ranking empty, nothing breaks', async () => {
+    const { wrapper, svc, fire, p } = await open({ answers: { [GUESS]: page(goods(2)), [RANK]: page([creator(11)]) } })
+    expect(wrapper.find('[data-testid="podium-1"]').text()).not.toBe('')
+    const broken = ok({ datas: {} })
+    svc.answer(GUESS, broken).answer(RANK, broken).answer(CATEGORY, broken)
+    await fire('show')
+    await flush(10)
+    expect(wrapper.find('[data-testid="guess-like"]').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="podium-1"]').text()).toBe('')
+    expect(p.feedback.loading).toBeNull()
+  })
 })
 
 describe('scrolling', () => {

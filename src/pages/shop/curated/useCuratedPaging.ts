@@ -4,7 +4,7 @@
 import { ref, type Ref } from 'vue'
 import { feedback, nav } from '~/platform/registry'
 import { showErr } from '~/utils/common'
-import { sameCode, type ApiResponse } from '~/utils/request'
+import { pageRows, sameCode, type ApiResponse } from '~/utils/request'
 import type { GoodsSummary, Page } from '~/utils/types'
 
 export const PAGE_SIZE = 20
@@ -36,10 +36,6 @@ export interface UseCuratedPagingReturn {
   more: () => void
 }
 
-export function goodsOf(res: ApiResponse<Page<GoodsSummary> | null | undefined>): GoodsSummary[] {
-  const datas = res.content?.datas
-  return Array.isArray(datas) ? datas : []
-}
 
 function settle(): void {
   feedback.hideLoading()
@@ -77,7 +73,7 @@ export function useCuratedPaging(options: UseCuratedPagingOptions): UseCuratedPa
       showErr(res.message)
       return
     }
-    const goods = goodsOf(res)
+    const goods = pageRows(res)
     if (page === 1) {
       options.replace(goods)
       hasData.value = goods.length > 0
