@@ -158,6 +158,12 @@ describe('pictures', () => {
     expect(p.feedback.lastToast).toEqual({ title: '保存成功', icon: 'success', duration: 2000, mask: true })
   })
 
+  it('a detail whose pictures are not a list shows none and keeps the rest of the screen', async () => {
+    const { wrapper } = await open({ detail: ok({ ...DETAIL, goodsImages: 'none' }) })
+    expect(wrapper.find('[data-testid="share-img"]').exists()).toBe(false)
+    expect(wrapper.text()).toContain('分享图文到')
+  })
+
   it('asks for a picture before saving none', async () => {
     const { p, wrapper } = await open()
     await tap(wrapper, 'save-imgs')
