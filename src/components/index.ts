@@ -14,9 +14,19 @@ const modules = import.meta.glob<{ default: Component }>('./*/index.ts')
 // a name whose component is still to come renders nothing
 const pending = (name: string) => defineComponent({ name: `pending-${name}`, render: () => null })
 
-export function sharedComponent(name: SharedComponentName): Component {
+function loaderOf(name: SharedComponentName): (() => Promise<Component>) | undefined {
   const load = modules[`./${name}/index.ts`]
-  return load ? defineAsyncComponent(() => load().then((m) => m.default)) : pending(name)
+  return load && (() => load().then((m) => m.default))
+}
+
+/** The component of `name` from its folder, or null while the folder does not exist. */
+export function loadSharedComponent(name: SharedComponentName): Promise<Component> | null {
+  return loaderOf(name)?.() ?? null
+}
+
+export function sharedComponent(name: SharedComponentName): Component {
+  const load = loaderOf(name)
+  return load ? defineAsyncComponent(load) : pending(name)
 }
 
 export function registerSharedComponents(app: App): void {

@@ -1,27 +1,20 @@
-// Stand-ins for the shared goods list and sort bar in screen tests: they keep the properties the
-// screen passes, which is what a screen's test checks.
+// Stand-ins for the shared goods list and sort bar in screen tests: they take the real components'
+// properties (the same declarations, so the same defaults) and keep what the screen passes, which
+// is what a screen's test checks.
 /* eslint-disable vue/one-component-per-file -- two small stand-ins that belong together */
 import { defineComponent, h } from 'vue'
+import { goodsListProps } from '~/components/goods-list/types'
+import { goodsScreenProps } from '~/components/goods-screen/types'
 
 export const GoodsListStub = defineComponent({
   name: 'GoodsListStub',
-  // no defaults: a property the screen leaves out stays undefined
-  props: {
-    listStyle: { type: String, default: undefined },
-    listData: { type: Array, default: undefined },
-    listDataObj: { type: Object, default: undefined },
-    reqGoods: { type: Boolean, default: undefined },
-    vipLv: { type: Number, default: undefined },
-    rank: { type: [Number, String], default: undefined },
-    otherBg: { type: [Number, String], default: undefined },
-    timesout: { type: String, default: undefined },
-  },
+  props: goodsListProps,
   render: () => h('div', { class: 'goods-list-stub', 'data-testid': 'goods-list-stub' }),
 })
 
 export const GoodsScreenStub = defineComponent({
   name: 'GoodsScreenStub',
-  props: { hasData: { type: Boolean, default: undefined } },
+  props: goodsScreenProps,
   emits: ['changeScreen'],
   render: () => h('div', { class: 'goods-screen-stub', 'data-testid': 'goods-screen-stub' }),
 })

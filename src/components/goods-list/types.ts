@@ -1,4 +1,4 @@
-import type { ComponentPublicInstance } from 'vue'
+import type { ComponentPublicInstance, ExtractPublicPropTypes, PropType } from 'vue'
 import type { Columns } from '~/utils/goods'
 import type { GoodsSummary } from '~/utils/types'
 
@@ -7,24 +7,26 @@ export const GOODS_LIST_STYLES = ['list', 'list1', 'showcase2', 'showcase3', 'sh
 
 export type GoodsListStyle = (typeof GOODS_LIST_STYLES)[number]
 
-/** None has a default: a property the host leaves out stays absent (no `vipLv` = no level known). */
-export interface GoodsListProps {
+/** None has a default: a property the host leaves out stays absent (no `vipLv` = no level known; `reqGoods` reads false). */
+export const goodsListProps = {
   /** one of GOODS_LIST_STYLES; any other text renders no goods */
-  listStyle?: string
+  listStyle: String,
   /** the goods of every style but the two column ones */
-  listData?: GoodsSummary[]
+  listData: Array as PropType<GoodsSummary[]>,
   /** the two columns of "showcase3" and "showcase4" */
-  listDataObj?: Columns<GoodsSummary>
+  listDataObj: Object as PropType<Columns<GoodsSummary>>,
   /** true withholds the empty-list notice */
-  reqGoods?: boolean
+  reqGoods: Boolean,
   /** the viewer's member level 0 to 3 */
-  vipLv?: number
+  vipLv: Number,
   /** 1 turns "showcase2" into a ranking */
-  rank?: number | string
+  rank: [Number, String] as PropType<number | string>,
   /** 1 picks the tinted look of "list1" and roomier sales lines */
-  otherBg?: number | string
+  otherBg: [Number, String] as PropType<number | string>,
   /** the countdown printed over the covers of "window" and "window1" */
-  timesout?: string
+  timesout: String,
 }
+
+export type GoodsListProps = ExtractPublicPropTypes<typeof goodsListProps>
 
 export type GoodsListInstance = ComponentPublicInstance<GoodsListProps>

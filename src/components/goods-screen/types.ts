@@ -1,10 +1,12 @@
-import type { ComponentPublicInstance } from 'vue'
+import type { ComponentPublicInstance, ExtractPublicPropTypes } from 'vue'
 import type { SortChoice } from '~/utils/goods'
 
-export interface GoodsScreenProps {
+export const goodsScreenProps = {
   /** the bar answers taps and shows its choice only while the list below holds goods */
-  hasData?: boolean
+  hasData: Boolean,
 }
+
+export type GoodsScreenProps = ExtractPublicPropTypes<typeof goodsScreenProps>
 
 export interface GoodsScreenEmits {
   /** after every accepted tap: the chosen entry (0 默认, 1 返佣, 2 价格, 3 折扣) and direction (0 or 1) */

@@ -1,2 +1,3 @@
 export { default } from './HeaderView.vue'
+export { headerViewProps } from './types'
 export type { HeaderViewProps, HeaderViewInstance } from './types'

@@ -1,7 +1,9 @@
-import type { ComponentPublicInstance } from 'vue'
+import type { ComponentPublicInstance, ExtractPublicPropTypes } from 'vue'
 
-export interface HeaderViewProps {
-  title?: string
+export const headerViewProps = {
+  title: { type: String, default: '' },
 }
+
+export type HeaderViewProps = ExtractPublicPropTypes<typeof headerViewProps>
 
 export type HeaderViewInstance = ComponentPublicInstance<HeaderViewProps>

@@ -1,2 +1,3 @@
 export { default } from './InfoBox.vue'
+export { infoBoxProps } from './types'
 export type { InfoBoxProps, InfoBoxForm, InfoBoxReport, InfoBoxEmits, InfoBoxExpose, InfoBoxInstance, ProfileGrantDetail } from './types'

@@ -1,19 +1,21 @@
-import type { ComponentPublicInstance } from 'vue'
+import type { ComponentPublicInstance, ExtractPublicPropTypes, PropType } from 'vue'
 
 export type InfoBoxForm = 'info' | 'phone' | 'invite' | 'invite1' | 'app'
 
-export interface InfoBoxProps {
-  showType?: boolean
-  comtype?: InfoBoxForm
+export const infoBoxProps = {
+  showType: Boolean,
+  comtype: { type: String as PropType<InfoBoxForm>, default: 'app' },
   /** opening the dialog leaves the tab bar alone */
-  notTabBar?: boolean
+  notTabBar: Boolean,
   /** the invitation answer carries isIndependent */
-  isIndependent?: boolean
+  isIndependent: Boolean,
   /** promoter price in fen */
-  new_price?: string | number
+  new_price: { type: [String, Number] as PropType<string | number>, default: '0.00' },
   /** former price in fen */
-  old_price?: string | number
+  old_price: { type: [String, Number] as PropType<string | number>, default: '0.00' },
 }
+
+export type InfoBoxProps = ExtractPublicPropTypes<typeof infoBoxProps>
 
 /** what the profile grant came back with */
 export interface ProfileGrantDetail {

@@ -1,21 +1,23 @@
-import type { ComponentPublicInstance } from 'vue'
+import type { ComponentPublicInstance, ExtractPublicPropTypes } from 'vue'
 
-export interface InputViewProps {
+export const inputViewProps = {
   /** keyboard type of the field: "text", "number", "digit", "idcard" … */
-  type?: string
+  type: { type: String, default: 'text' },
   /** not empty: room for the leftView icon at the field's left; "in": the icon in a box of its own */
-  leftSeat?: string
+  leftSeat: { type: String, default: '' },
   /** accepted; no effect */
-  rightSeat?: string
-  placeholder?: string
+  rightSeat: { type: String, default: '' },
+  placeholder: { type: String, default: '' },
   /** accepted; the keyboard's confirm key keeps the platform's default */
-  confirmType?: string
-  isDisabled?: boolean
+  confirmType: { type: String, default: '' },
+  isDisabled: Boolean,
   /** the whole component is one button (the field only leads on to the search screen) */
-  isClick?: boolean
+  isClick: Boolean,
   /** take the focus when shown */
-  isfocus?: boolean
+  isfocus: Boolean,
 }
+
+export type InputViewProps = ExtractPublicPropTypes<typeof inputViewProps>
 
 export interface InputViewEmits {
   clickInput: []

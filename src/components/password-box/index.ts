@@ -1,2 +1,3 @@
 export { default } from './PasswordBox.vue'
+export { passwordBoxProps } from './types'
 export type { PasswordBoxProps, PasswordBoxEmits, PasswordBoxExpose, PasswordBoxInstance } from './types'

@@ -1,14 +1,16 @@
-import type { ComponentPublicInstance } from 'vue'
+import type { ComponentPublicInstance, ExtractPublicPropTypes } from 'vue'
 
-export interface PasswordBoxProps {
+export const passwordBoxProps = {
   /** number of cells and the longest text accepted */
-  inputLength?: number
+  inputLength: { type: Number, default: 6 },
   /** cell size, in design units ("86rpx") or any CSS length */
-  inputWidth?: string
-  inputHeight?: string
+  inputWidth: { type: String, default: '86rpx' },
+  inputHeight: { type: String, default: '86rpx' },
   /** filled cells show the character instead of a dot */
-  showValue?: boolean
+  showValue: Boolean,
 }
+
+export type PasswordBoxProps = ExtractPublicPropTypes<typeof passwordBoxProps>
 
 export interface PasswordBoxEmits {
   change: [value: string]

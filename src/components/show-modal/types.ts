@@ -1,15 +1,17 @@
-import type { ComponentPublicInstance } from 'vue'
+import type { ComponentPublicInstance, ExtractPublicPropTypes } from 'vue'
 
-export interface ShowModalProps {
-  show?: boolean
-  title?: string
-  content?: string
-  showCancel?: boolean
-  cancelText?: string
-  cancelColor?: string
-  confirmText?: string
-  confirmColor?: string
+export const showModalProps = {
+  show: Boolean,
+  title: { type: String, default: '标题' },
+  content: { type: String, default: '内容' },
+  showCancel: { type: Boolean, default: true },
+  cancelText: { type: String, default: '取消' },
+  cancelColor: { type: String, default: '#4d4d4d' },
+  confirmText: { type: String, default: '确认' },
+  confirmColor: { type: String, default: '#FF680A' },
 }
+
+export type ShowModalProps = ExtractPublicPropTypes<typeof showModalProps>
 
 export interface ShowModalEmits {
   confirmFun: [which: 'confirm']

@@ -1,9 +1,11 @@
-import type { ComponentPublicInstance } from 'vue'
+import type { ComponentPublicInstance, ExtractPublicPropTypes } from 'vue'
 
-export interface TabBarProps {
+export const tabBarProps = {
   /** index of the selected tab */
-  indexNum?: number
+  indexNum: { type: Number, default: 0 },
 }
+
+export type TabBarProps = ExtractPublicPropTypes<typeof tabBarProps>
 
 export interface NavTab {
   name: string

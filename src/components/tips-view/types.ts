@@ -1,11 +1,13 @@
-import type { ComponentPublicInstance } from 'vue'
+import type { ComponentPublicInstance, ExtractPublicPropTypes } from 'vue'
 
-export interface TipsViewProps {
-  show?: boolean
-  title?: string
+export const tipsViewProps = {
+  show: Boolean,
+  title: { type: String, default: '' },
   /** offer "取消" beside "确定" */
-  cancel?: boolean
+  cancel: Boolean,
 }
+
+export type TipsViewProps = ExtractPublicPropTypes<typeof tipsViewProps>
 
 export interface TipsViewEmits {
   sureclick: []

@@ -3,6 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { Swipe, type SwipeInstance } from 'vant'
 import { getApp } from '~/app/app'
+import { tabBarProps } from '~/components/tab-bar/types'
 import { GoodsListStub } from '~/testing/goods'
 import { fakePlatform } from '~/platform/testing'
 import { deferred, fakeService, ok, refuse, type Answer, type Envelope } from '~/testing/service'
@@ -44,6 +45,7 @@ const GoodsList = GoodsListStub
 let bar: string[] = []
 const TabBar = defineComponent({
   name: 'TabBarStub',
+  props: tabBarProps,
   setup(_p, { expose }) {
     expose({ animationFun: () => bar.push('bounce'), setGoTop: (on: boolean) => bar.push(`goTop:${on}`) })
     return () => h('nav')

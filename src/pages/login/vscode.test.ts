@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { fakePlatform } from '~/platform/testing'
 import type { Query } from '~/platform/navigation/url'
 import { settings } from '~/app/settings'
+import { passwordBoxProps } from '~/components/password-box/types'
 import { flush, mountScreen } from '~/testing/screen'
 import { deferred, fakeService, ok, refuse, type Answer, type Envelope, type FakeService } from '~/testing/service'
 import VsCode from './vscode.vue'
@@ -19,7 +20,7 @@ const ABCDEFGH1_MD5 = 'cbf11c02faed18ad0bb69bd6285178f5'
 
 // stands in for the shared code cells: one field that reports its text
 const PasswordBox = defineComponent({
-  props: { inputLength: { type: Number, default: 6 }, showValue: Boolean },
+  props: passwordBoxProps,
   emits: ['change'],
   setup(props, { emit }) {
     return () =>

@@ -1,8 +1,8 @@
 // Small fixtures the curated screens' tests share: stand-ins of the goods list and sort bar that
 // only keep what the screen passed them, and goods summaries by number.
 import type { VueWrapper } from '@vue/test-utils'
+import type { GoodsListProps } from '~/components/goods-list/types'
 import { GoodsListStub } from '~/testing/goods'
-import type { Columns } from '~/utils/goods'
 import type { GoodsSummary } from '~/utils/types'
 
 export const LIST_PATH = '/shop/front/list/good'
@@ -28,16 +28,8 @@ export const numbers = (list: readonly GoodsSummary[] | undefined) => (list ?? [
 
 /** the goods lists a screen placed, in order */
 export function lists(wrapper: VueWrapper) {
-  return wrapper.findAllComponents(GoodsListStub).map((c) => c.props() as ListProps)
+  return wrapper.findAllComponents(GoodsListStub).map((c) => c.props())
 }
 
-export interface ListProps {
-  listStyle?: string
-  listData?: GoodsSummary[]
-  listDataObj?: Columns<GoodsSummary>
-  reqGoods?: boolean
-  vipLv?: number
-  rank?: number
-  otherBg?: number
-  timesout?: string
-}
+/** what a screen passed a goods list */
+export type ListProps = GoodsListProps

@@ -1,30 +1,23 @@
 // Stand-ins for the shared goods list and sort bar in screen tests: they keep the properties the
 // screen passes, and the sort bar can report a choice as the real one does.
 import type { VueWrapper } from '@vue/test-utils'
+import type { GoodsListProps } from '~/components/goods-list/types'
 import { GoodsListStub, GoodsScreenStub } from '~/testing/goods'
 import type { Columns, SortChoice } from '~/utils/goods'
 import type { GoodsSummary } from '~/utils/types'
 
 export { GoodsListStub, GoodsScreenStub, goodsStubs } from '~/testing/goods'
 
-export interface ListProps {
-  listStyle?: string
-  listData?: GoodsSummary[]
-  listDataObj?: Columns<GoodsSummary>
-  reqGoods?: boolean
-  vipLv?: number
-}
-
 /** the properties of the goods list, or undefined while none is placed */
-export function listProps(w: VueWrapper): ListProps | undefined {
+export function listProps(w: VueWrapper): GoodsListProps | undefined {
   const c = w.findComponent(GoodsListStub)
-  return c.exists() ? (c.props() as ListProps) : undefined
+  return c.exists() ? c.props() : undefined
 }
 
 export function sortBar(w: VueWrapper) {
   const c = w.findComponent(GoodsScreenStub)
   return {
-    hasData: () => (c.props() as { hasData?: boolean }).hasData,
+    hasData: () => c.props().hasData,
     choose: (choice: SortChoice) => c.vm.$emit('changeScreen', choice),
   }
 }
