@@ -3,6 +3,11 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+const SEAM = ['src/pages/**', 'src/components/**', 'src/composables/**']
+const seam = (name) => ({ name, message: 'reach the device through ~/platform/registry' })
+const DEVICE_GLOBALS = ['localStorage', 'sessionStorage', 'fetch', 'history', 'navigator', 'location'].map(seam)
+const PAGE_GLOBALS = ['window', 'document', 'globalThis'].map(seam)
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'bench-results/**', 'public/**'] },
   js.configs.recommended,
@@ -23,10 +28,26 @@ export default tseslint.config(
     },
   },
   {
-    // screens and components reach the device only through the platform layer
-    files: ['src/pages/**', 'src/components/**', 'src/composables/**'],
-    rules: {
-      'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'fetch', 'history', 'navigator', 'location'],
+    // a promise nobody awaits loses its failure: typed rules over the TypeScript and the .vue files
+    files: ['**/*.ts', '**/*.vue'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
     },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+    },
+  },
+  {
+    // screens and components reach the device only through the platform layer
+    files: SEAM,
+    rules: { 'no-restricted-globals': ['error', ...DEVICE_GLOBALS] },
+  },
+  {
+    // nor through the page's globals (window.localStorage); their tests may set up the page
+    files: SEAM,
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-globals': ['error', ...DEVICE_GLOBALS, ...PAGE_GLOBALS] },
   },
 )

@@ -174,7 +174,7 @@ export async function readStorage<T = unknown>(page: Page, key: string): Promise
     if (raw === null) return ''
     try {
       const parsed = JSON.parse(raw) as unknown
-      return parsed && typeof parsed === 'object' && 'v' in parsed ? (parsed as { v: unknown }).v : ''
+      return parsed && typeof parsed === 'object' && 'v' in parsed ? parsed.v : ''
     } catch {
       return ''
     }

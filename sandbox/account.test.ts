@@ -33,7 +33,7 @@ const profile = (token: string) =>
 
 const lastSms = async (phone: string, purpose: string): Promise<string> => {
   const res = await app.inject({ method: 'GET', url: `/__sandbox/sms?phone=${phone}&purpose=${purpose}` })
-  return res.statusCode === 200 ? (res.json() as { code: string }).code : ''
+  return res.statusCode === 200 ? res.json<{ code: string }>().code : ''
 }
 
 const wrong = (code: string) => (code === '000000' ? '111111' : '000000')
@@ -41,7 +41,7 @@ const wrong = (code: string) => (code === '000000' ? '111111' : '000000')
 async function picture() {
   const res = await app.inject({ method: 'GET', url: `/api/user/login/getPicCode?${Math.random()}` })
   const token = String(res.headers.piccodetoken)
-  const { code } = (await app.inject({ method: 'GET', url: `/__sandbox/piccode?token=${token}` })).json() as { code: string }
+  const { code } = (await app.inject({ method: 'GET', url: `/__sandbox/piccode?token=${token}` })).json<{ code: string }>()
   return { token, code }
 }
 

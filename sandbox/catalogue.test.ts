@@ -141,7 +141,7 @@ describe('goods lists', () => {
   ] as const)('%s %s orders the goods (0 high to low, 1 low to high)', async (field, dir, key) => {
     app = testSandbox()
     const { datas } = (await goodsPage({ [field]: dir, commissionSort: field === 'commissionSort' ? dir : '' })).content
-    const keys = datas.map(key as (g: unknown) => number)
+    const keys = datas.map(key)
     expect(keys).toEqual([...keys].sort((a, b) => a - b))
     expect(new Set(keys).size).toBeGreaterThan(5)
   })

@@ -100,7 +100,7 @@ describe('request log', () => {
     const token = await signIn(app)
     await app.inject({ method: 'GET', url: '/api/user/user/getUserInfo?secret=abc123', headers: { qvToken: token } })
     await app.inject({ method: 'GET', url: '/api/user/user/getUserInfo' })
-    const { lines } = (await app.inject({ method: 'GET', url: '/__sandbox/log' })).json() as { lines: string[] }
+    const { lines } = (await app.inject({ method: 'GET', url: '/__sandbox/log' })).json<{ lines: string[] }>()
     expect(lines).toContainEqual(expect.stringMatching(/^GET \/api\/user\/user\/getUserInfo 200 code=0 \d+ms$/))
     expect(lines).toContainEqual(expect.stringMatching(/^GET \/api\/user\/user\/getUserInfo 200 code=900001 \d+ms$/))
     const all = lines.join('\n')

@@ -23,7 +23,7 @@ function independentSign(fields: Record<string, unknown>, key: string): string {
 
 async function getTime(token = '') {
   const res = await app.inject({ method: 'GET', url: '/pay/payment/wx/getTime', headers: { qvToken: token, platform: 'mini' } })
-  return res.json() as { code: number; content: { ip: string; time: string } }
+  return res.json<{ code: number; content: { ip: string; time: string } }>()
 }
 
 interface Signed {
@@ -77,7 +77,7 @@ describe('signed unified order', () => {
     expect(answer.code).toBe(0)
     expect(answer.content).toMatchObject({ appid: expect.any(String), mch_id: expect.any(String), pack_age: 'Sign=WXPay' })
     for (const f of ['prepayId', 'nonce_str', 'time_stamp', 'paySign']) expect(answer.content[f]).toEqual(expect.any(String))
-    const { orders } = (await app.inject({ method: 'GET', url: '/__sandbox/payments' })).json() as { orders: PrepaidOrder[] }
+    const { orders } = (await app.inject({ method: 'GET', url: '/__sandbox/payments' })).json<{ orders: PrepaidOrder[] }>()
     expect(orders).toEqual([expect.objectContaining({ prepayId: answer.content.prepayId, tradeNo: body.tradeNo, totalFee: 990, state: 'NOTPAY' })])
   })
 

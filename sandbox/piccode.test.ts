@@ -14,7 +14,7 @@ const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
 async function picture() {
   const res = await app.inject({ method: 'GET', url: `/api/user/login/getPicCode?${Math.random()}` })
   const token = String(res.headers.piccodetoken)
-  const { code } = (await app.inject({ method: 'GET', url: `/__sandbox/piccode?token=${token}` })).json() as { code: string }
+  const { code } = (await app.inject({ method: 'GET', url: `/__sandbox/piccode?token=${token}` })).json<{ code: string }>()
   return { res, token, code }
 }
 
@@ -26,7 +26,7 @@ function addProbe() {
 const probe = (token: string | undefined, code: string) =>
   app
     .inject({ method: 'GET', url: `/probe?code=${encodeURIComponent(code)}`, headers: token ? { cookie: `picCodeToken=${token}` } : {} })
-    .then((r) => (r.json() as { ok: boolean }).ok)
+    .then((r) => r.json<{ ok: boolean }>().ok)
 
 describe('picture code answer', () => {
   it('is a PNG of about 120x44 whose base64 rides in imgStr, with token and an expiry 5 minutes ahead', async () => {

@@ -83,7 +83,7 @@ describe('getDictionary', () => {
   it('needs no session and holds the seven lists the app looks up', async () => {
     app = testSandbox()
     const res = await app.inject({ method: 'GET', url: '/api/common/dic/getDictionary' })
-    const { code, content } = res.json() as { code: number; content: { type: string; dicList: { code: unknown; name: string }[] }[] }
+    const { code, content } = res.json<{ code: number; content: { type: string; dicList: { code: unknown; name: string }[] }[] }>()
     expect(code).toBe(0)
     expect(content.map((e) => e.type).sort()).toEqual(
       ['BusinessType', 'KuaidiCode', 'RefundStatus', 'WithdrawStatus', 'checkStatus', 'fansRequire', 'vipLv'].sort(),

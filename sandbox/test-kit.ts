@@ -11,7 +11,7 @@ export function testSandbox(opts: SandboxOptions = {}): FastifyInstance {
 export async function signIn(app: FastifyInstance, phone = '13900000002'): Promise<string> {
   const res = await app.inject({ method: 'POST', url: '/__sandbox/login', payload: { phone } })
   if (res.statusCode !== 200) throw new Error(`sign-in of ${phone} failed: ${res.body}`)
-  return (res.json() as { token: string }).token
+  return res.json<{ token: string }>().token
 }
 
 export interface Part {

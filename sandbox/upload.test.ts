@@ -50,7 +50,7 @@ describe('upload', () => {
   ])('refuses %s with a non-zero code and a message', async (_name, parts, code) => {
     app = testSandbox()
     const token = await signIn(app)
-    const answer = (await upload(parts as Part[], token)).json()
+    const answer = (await upload(parts, token)).json()
     expect(answer.code).toBe(code)
     expect(answer.message).toMatch(/[\u4e00-\u9fa5]/)
   })

@@ -101,5 +101,5 @@ export function serviceRoutes(app: FastifyInstance, state: SandboxState, prefix:
     prefix,
     get: (path: string, a: RouteOptions | Handler<Call>, b?: Handler<SessionCall>) => add('GET', path, a, b),
     post: (path: string, a: RouteOptions | Handler<Call>, b?: Handler<SessionCall>) => add('POST', path, a, b),
-  } as ServiceRoutes
+  }
 }

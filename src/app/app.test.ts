@@ -100,7 +100,7 @@ describe('profile refresh', () => {
     ['a failed request', () => Promise.reject(new Error('network')), 'failed'],
   ])('gives false on %s and changes nothing; refreshProfile tells which', async (_n, reply, outcome) => {
     storage.set('userInfo', { token: 'T1', nickName: '旧名' })
-    vi.spyOn(api, 'getUserInfo').mockImplementation(reply as never)
+    vi.spyOn(api, 'getUserInfo').mockImplementation(reply)
     expect(await getApp().getUserInfoForNew()).toBe(false)
     expect(await getApp().refreshProfile()).toEqual({ outcome })
     expect(storage.get('userInfo')).toEqual({ token: 'T1', nickName: '旧名' })
@@ -124,7 +124,7 @@ describe('dictionary lookups', () => {
     ['nothing for an unknown type', ['fansRequire', 1], undefined],
   ])('%s', (_n, [type, code], want) => {
     storage.set('dic', DIC)
-    expect(getApp().getDicVal(type as string, code as string)).toEqual(want)
+    expect(getApp().getDicVal(type as string, code)).toEqual(want)
   })
 
   it('getDictionaryFun hands false on a refusal and keeps the stored dictionary', async () => {

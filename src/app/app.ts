@@ -42,7 +42,7 @@ function storedDic(): DicEntry[] | null {
 
 /** "given" means present and not empty and not zero */
 function given(code: unknown): boolean {
-  return code !== undefined && code !== null && code !== '' && !sameCode(code as number | string, 0)
+  return code !== undefined && code !== null && code !== '' && !sameCode(code, 0)
 }
 
 export type WxinfoResult = 0 | 1 | 2
@@ -105,7 +105,7 @@ function createApp() {
       for (const entry of dic) {
         if (!entry || entry.type !== type) continue
         const list = Array.isArray(entry.dicList) ? entry.dicList : []
-        const hit = given(code) ? list.find((it) => it && sameCode(it.code, code as number | string)) : list
+        const hit = given(code) ? list.find((it) => it && sameCode(it.code, code)) : list
         if (hit !== undefined) found = hit
       }
       return found
@@ -138,7 +138,7 @@ function createApp() {
           (res) => {
             if (sameCode(res.code, 0) && isRecord(res.content)) {
               storage.set('userInfo', res.content)
-              globalData.userInfo = res.content as UserRecord
+              globalData.userInfo = res.content
               if (loadDic) App.getDictionaryFun()
               handler(1)
             } else {
@@ -199,7 +199,7 @@ function createApp() {
     },
 
     getOpenId(code: string): Promise<ApiResponse<{ openId?: string }>> {
-      return api.getMiniOpenId({ code }) as Promise<ApiResponse<{ openId?: string }>>
+      return api.getMiniOpenId({ code })
     },
 
     registerFun(code: string, grant: { encryptedData: string; iv: string }): Promise<ApiResponse<unknown>> {

@@ -81,7 +81,7 @@ export const settings: Settings = {
   paySignKey: read('VITE_PAY_SIGN_KEY', 'LmnSandboxK13'),
   provisionalPassword: read('VITE_PROVISIONAL_PASSWORD', 'lm2026'),
   fixedPicCode: read('VITE_FIXED_PIC_CODE', '2580'),
-  device: (read('VITE_DEVICE', 'sandbox') === 'browser' ? 'browser' : 'sandbox') as DeviceKind,
+  device: read('VITE_DEVICE', 'sandbox') === 'browser' ? 'browser' : 'sandbox',
   platformOverride: read('VITE_PLATFORM', ''),
   statusBarHeight: Number(read('VITE_STATUS_BAR_HEIGHT', '0')) || 0,
 }

@@ -114,7 +114,7 @@ export function createRequest<P = Record<string, unknown>, T = unknown>(desc: En
           url,
           method: desc.method,
           headers,
-          data: (params ?? {}) as Record<string, unknown>,
+          data: params ?? {},
           timeout: REQUEST_TIMEOUT,
         })
         .then(

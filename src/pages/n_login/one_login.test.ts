@@ -201,7 +201,7 @@ describe('the one-tap plug-in', () => {
     expect(dev.plugins.jvCalls.slice(0, 2)).toEqual(['init', 'isInitSuccess'])
     const spies = { setCustomUIWithConfigiOS: ios, setCustomUIWithConfigAndroid: android }
     for (const [name, spy] of Object.entries(spies)) {
-      if (name === call) expect(spy).toHaveBeenCalledWith(options!())
+      if (name === call) expect(spy).toHaveBeenCalledWith(options())
       else expect(spy).not.toHaveBeenCalled()
     }
   })

@@ -58,11 +58,11 @@ describe('opening', () => {
     expect(sortBar(wrapper).hasData()).toBe(true)
   })
 
-  it.each([
-    ['an empty first page', ok({ datas: [] }) as Answer, null],
-    ['a first page whose datas is not a list', ok({ datas: {} }) as Answer, null],
-    ['a first page whose datas is null', ok({ datas: null }) as Answer, null],
-    ['no answer', 'drop' as Answer, '网络出错，请检查您的网络连接！'],
+  it.each<[string, Answer, string | null]>([
+    ['an empty first page', ok({ datas: [] }), null],
+    ['a first page whose datas is not a list', ok({ datas: {} }), null],
+    ['a first page whose datas is null', ok({ datas: null }), null],
+    ['no answer', 'drop', '网络出错，请检查您的网络连接！'],
   ])('%s shows the empty notice and turns the sort bar off', async (_case, answer, toast) => {
     const { wrapper, p } = await open({ type: '2', scene: '12' }, answer)
     expect(listProps(wrapper)?.reqGoods).toBe(false)

@@ -24,7 +24,7 @@ export interface StackState {
 }
 
 export class ScreenStack {
-  readonly state: StackState = reactive({ stack: [], tabs: {} }) as StackState
+  readonly state: StackState = reactive({ stack: [], tabs: {} })
   private seq = 0
 
   constructor(private lookup: (route: string) => RouteInfo | undefined) {}
