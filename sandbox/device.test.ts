@@ -34,6 +34,29 @@ describe('WeChat sign-in through the stand-in', () => {
   })
 })
 
+describe('the WeChat phone-number grant', () => {
+  const grant = { encryptedData: 'ZW5jcnlwdGVk', iv: 'aXY=' }
+  const codeFor = async (phone?: string) => (await post('/__device/wechat/code', phone ? { phone } : {})).json().code as string
+
+  it('gives the phone of the account behind the code, once', async () => {
+    app = testSandbox()
+    const code = await codeFor('18600000004')
+    expect((await post('/api/wechat/getPhoneNumber', { code, ...grant })).json()).toMatchObject({ code: 0, content: { phoneNumber: '18600000004' } })
+    expect((await post('/api/wechat/getPhoneNumber', { code, ...grant })).json().code).not.toBe(0)
+  })
+
+  it.each([
+    ['a WeChat user of no account', async () => ({ code: await codeFor(), ...grant })],
+    ['no grant', async () => ({ code: await codeFor('18600000004') })],
+    ['an unknown code', async () => ({ code: 'wx-unknown', ...grant })],
+  ])('%s answers a non-zero code with a message', async (_name, fields) => {
+    app = testSandbox()
+    const answer = (await post('/api/wechat/getPhoneNumber', await fields())).json()
+    expect(answer.code).not.toBe(0)
+    expect(answer.message).toBeTruthy()
+  })
+})
+
 describe('one-tap and Douyin stand-ins', () => {
   it('mints a one-tap token for a valid phone and refuses a malformed one', async () => {
     app = testSandbox()

@@ -1,4 +1,4 @@
-// Accounts: the profile, the picture code and the WeChat openid sign-in.
+// Accounts: the profile, the picture code, the WeChat openid sign-in and phone-number grant.
 
 import type { Area } from '../lib/area.ts'
 import { fail, ok, requireText } from '../lib/envelope.ts'
@@ -30,6 +30,18 @@ export const userArea: Area = ({ app, api, state }) => {
   api.post('/wechat/getMiniOpenId', ({ fields }) => {
     const openId = state.device.wechat.take(requireText(fields, 'code', 'code不能为空'))
     return openId ? ok({ openId }) : fail(WECHAT_CODE_INVALID, '微信登录凭证无效或已使用')
+  })
+
+  // A stand-in cannot decrypt a phone-number grant: it answers the phone of the account bound to
+  // the WeChat user behind the code.
+  api.post('/wechat/getPhoneNumber', ({ fields }) => {
+    const code = requireText(fields, 'code', 'code不能为空')
+    requireText(fields, 'encryptedData', 'encryptedData不能为空')
+    requireText(fields, 'iv', 'iv不能为空')
+    const openId = state.device.wechat.take(code)
+    if (!openId) return fail(WECHAT_CODE_INVALID, '微信登录凭证无效或已使用')
+    const user = state.userByOpenId(openId)
+    return user ? ok({ phoneNumber: user.phone }) : fail(OPENID_NOT_BOUND, '该微信尚未绑定账号')
   })
 
   api.post('/user/login/applet', ({ req, fields }) => {
