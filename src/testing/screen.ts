@@ -21,12 +21,17 @@ export interface MountedScreen {
   fire: (name: HookName, arg?: unknown) => Promise<void>
 }
 
-/** settles pending promises and renders; fake timers do not hold it up */
-export async function flush(times = 3): Promise<void> {
-  for (let i = 0; i < times; i++) {
-    await Promise.resolve()
-    await nextTick()
-  }
+// taken before any test fakes the timers: vi.useFakeTimers() replaces the globals, not this
+const realImmediate: (done: () => void) => void =
+  (globalThis as { setImmediate?: (done: () => void) => void }).setImmediate ?? ((done) => globalThis.setTimeout(done, 0))
+
+/**
+ * Waits for one real macrotask, so every promise chain that needs no timer has settled (however
+ * long), then lets Vue render. Fake timers do not hold it up and are not advanced by it.
+ */
+export async function flush(): Promise<void> {
+  await new Promise<void>((done) => realImmediate(done))
+  await nextTick()
 }
 
 export async function mountScreen(component: Component, opts: MountScreenOptions = {}): Promise<MountedScreen> {

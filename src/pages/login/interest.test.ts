@@ -23,7 +23,7 @@ async function open(answers: Record<string, Answer>, query: Query = {}) {
   for (const [path, a] of Object.entries(answers)) svc.answer(path, a)
   const p = fakePlatform({ http: svc.http, storage: { userInfo: { token: 'tk-1', userId: 7 }, token: 'tk-1' } })
   const { wrapper, ctx } = await mountScreen(Interest, { route: '/pages/login/interest', query })
-  await flush(10)
+  await flush()
   return { svc, p, wrapper, ctx }
 }
 
@@ -31,7 +31,7 @@ async function tap(w: VueWrapper, text: string) {
   const b = w.findAll('button').find((x) => x.text() === text)
   if (!b) throw new Error(`no button "${text}"`)
   await b.trigger('click')
-  await flush(10)
+  await flush()
 }
 
 const shown = (w: VueWrapper) => w.findAll('button[aria-pressed]').map((b) => b.text())
@@ -132,7 +132,7 @@ describe('"完成"', () => {
     await tap(wrapper, '完成')
     ctx.run('unload')
     answer.resolve(ok(null))
-    await flush(10)
+    await flush()
     vi.runAllTimers()
     expect(p.nav.calls).toEqual([])
   })

@@ -33,7 +33,7 @@ async function open(detail: CreatorDetails | (() => Promise<Envelope>), query: Q
     .answer(APPLY, apply)
   const p = fakePlatform({ http: svc.http, storage: { userInfo: { token: 'tk-1', userId: 7 }, token: 'tk-1' } })
   const { wrapper, ctx } = await mountScreen(InterestCelebrity, { route: '/pages/login/interestCelebrity', query })
-  await flush(10)
+  await flush()
   return { svc, p, wrapper, ctx }
 }
 
@@ -41,7 +41,7 @@ async function tap(w: VueWrapper, text: string) {
   const b = w.findAll('button').find((x) => x.text() === text)
   if (!b) throw new Error(`no button "${text}"`)
   await b.trigger('click')
-  await flush(10)
+  await flush()
 }
 
 const field = (w: VueWrapper, name: string) => w.find<HTMLInputElement>(`input[name="${name}"]`)
@@ -67,7 +67,7 @@ describe('loading', () => {
     await field(wrapper, 'upPlatform').setValue('快手')
     await wrapper.find('[role="switch"]').trigger('click')
     detail.resolve(ok(FULL))
-    await flush(10)
+    await flush()
     expect(field(wrapper, 'upPlatform').element.value).toBe('快手')
     expect(wrapper.find('[role="switch"]').attributes('aria-checked')).toBe('false')
     // untouched fields still take the saved values
@@ -86,7 +86,7 @@ describe('loading', () => {
     await tap(wrapper, '添加凭证')
     expect(proofs(wrapper)).toEqual([PIC(9)])
     detail.resolve(ok({ ...FULL, picUrls: saved }))
-    await flush(10)
+    await flush()
     expect(proofs(wrapper)).toEqual(shownAfter)
   })
 
@@ -112,12 +112,12 @@ describe('proof images', () => {
 
     p.feedback.modalAnswer = false
     await wrapper.findAll('button[aria-label="删除"]')[1].trigger('click')
-    await flush(10)
+    await flush()
     expect(proofs(wrapper)).toHaveLength(3)
 
     p.feedback.modalAnswer = true
     await wrapper.findAll('button[aria-label="删除"]')[1].trigger('click')
-    await flush(10)
+    await flush()
     expect(p.feedback.modals).toMatchObject([
       { title: '温馨提示', content: '确定要删除这张图片吗？' },
       { title: '温馨提示', content: '确定要删除这张图片吗？' },
@@ -205,7 +205,7 @@ describe('"完成"', () => {
     await tap(wrapper, '完成')
     ctx.run('unload')
     answer.resolve(ok(null))
-    await flush(10)
+    await flush()
     vi.runAllTimers()
     expect(p.nav.calls).toEqual([])
   })

@@ -28,7 +28,7 @@ it.each<[string, Query, unknown]>([
   const p = fakePlatform({ http: svc.http, storage: { userInfo: { token: 'tk-1', userId: 7 }, token: 'tk-1' } })
   const { wrapper } = await mountScreen(AuthenticaDy, { route: '/pages/n_login/authenticaDy', query })
   await wrapper.find('button').trigger('click')
-  await flush(10)
+  await flush()
   expect(svc.sentTo(AUTH).map((r) => r.data)).toEqual([{ code: 'dy-code-1' }])
   expect(p.feedback.lastToast).toMatchObject({ title: '认证成功!' })
   vi.advanceTimersByTime(1000)

@@ -26,7 +26,7 @@ async function tap(w: VueWrapper, text: string) {
   const b = w.findAll('button').find((x) => x.text().includes(text))
   if (!b) throw new Error(`no button "${text}"`)
   await b.trigger('click')
-  await flush(10)
+  await flush()
 }
 
 describe('what the certification screen offers', () => {
@@ -124,7 +124,7 @@ describe('the Douyin authorisation', () => {
     await tap(wrapper, '抖音号授权')
     ctx.run('unload')
     late.resolve(pending === AUTH ? ok(null) : 'drop')
-    await flush(10)
+    await flush()
     vi.runAllTimers()
     await flush()
     expect(p.nav.calls).toEqual([])
@@ -164,7 +164,7 @@ describe('the Douyin authorisation', () => {
     expect(p.plugins.douyinCalls).toBe(1)
     expect(svc.sentTo(AUTH)).toHaveLength(1)
     answer.resolve(ok(null))
-    await flush(10)
+    await flush()
     await tap(wrapper, '抖音号授权')
     expect(p.plugins.douyinCalls).toBe(1)
   })

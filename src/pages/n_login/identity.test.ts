@@ -29,7 +29,7 @@ async function open(answers: Record<string, Answer> = {}, opts: FakePlatformOpti
 
 async function tap(w: VueWrapper, text: string) {
   await button(w, text).trigger('click')
-  await flush(10)
+  await flush()
 }
 
 describe('choosing an identity', () => {
@@ -78,7 +78,7 @@ describe('choosing an identity', () => {
     await tap(wrapper, '确认')
     ctx.run('unload')
     late.resolve(ok(pending === PROFILE ? { userType: 2 } : null))
-    await flush(10)
+    await flush()
     vi.runAllTimers()
     expect(p.nav.calls).toEqual([])
   })
@@ -122,7 +122,7 @@ describe('choosing an identity', () => {
     await tap(wrapper, '确认')
     expect(svc.sentTo(CHOOSE)).toHaveLength(1)
     answer.resolve(ok(null))
-    await flush(10)
+    await flush()
     expect(svc.sentTo(PROFILE)).toHaveLength(1)
   })
 })

@@ -30,7 +30,7 @@ async function open(record: Record<string, unknown> | undefined, answers: Record
 async function bind(wrapper: VueWrapper, code: string) {
   await wrapper.find('input[placeholder="请输入邀请码"]').setValue(code)
   await button(wrapper, '确定').trigger('click')
-  await flush(10)
+  await flush()
 }
 
 describe('moving on', () => {
@@ -89,7 +89,7 @@ describe('binding a code', () => {
     await bind(wrapper, 'LM8K2Q')
     ctx.run('unload')
     profile.resolve(late)
-    await flush(10)
+    await flush()
     vi.runAllTimers()
     await flush()
     expect(p.nav.calls).toEqual([])
@@ -121,7 +121,7 @@ describe('binding a code', () => {
     expect(p.feedback.lastToast).toMatchObject({ title: toast, icon: 'none' })
     expect(p.feedback.loading).toBeNull()
     await button(wrapper, '确定').trigger('click')
-    await flush(10)
+    await flush()
     expect(svc.sentTo(BIND)).toHaveLength(2)
     vi.runAllTimers()
     expect(p.nav.calls).toEqual([])
@@ -140,10 +140,10 @@ describe('binding a code', () => {
     const { svc, wrapper } = await open(MEMBER, { [BIND]: () => answer.promise, [PROFILE]: ok({}) })
     await bind(wrapper, 'LM8K2Q')
     await button(wrapper, '确定').trigger('click')
-    await flush(10)
+    await flush()
     expect(svc.sentTo(BIND)).toHaveLength(1)
     answer.resolve(ok(null))
-    await flush(10)
+    await flush()
     expect(svc.sentTo(PROFILE)).toHaveLength(1)
   })
 

@@ -46,7 +46,7 @@ async function fill(w: VueWrapper, form: Partial<Form>) {
 
 async function submit(w: VueWrapper) {
   await submitButton(w).trigger('click')
-  await flush(10)
+  await flush()
 }
 
 describe('the form', () => {
@@ -130,7 +130,7 @@ describe('submitting', () => {
     await submit(wrapper)
     ctx.run('unload')
     late.resolve(ok(pending === PROFILE ? { userTypeStatus: 5 } : null))
-    await flush(10)
+    await flush()
     vi.runAllTimers()
     expect(p.nav.calls).toEqual([])
   })
@@ -169,7 +169,7 @@ describe('submitting', () => {
     await submit(wrapper)
     expect(svc.sentTo(SUPPLY)).toHaveLength(1)
     answer.resolve(ok(null))
-    await flush(10)
+    await flush()
     expect(svc.sentTo(PROFILE)).toHaveLength(1)
   })
 })

@@ -85,7 +85,7 @@ async function open(
   const p = fakePlatform({ http: svc.http, platform: opts.platform, storage: { token: 'tk-4', userInfo: user } })
   getApp().setUserVip()
   const { wrapper } = await mountScreen(Share, { route: '/pages/share/share', query: { goodsNo: 'LM100001' } })
-  await flush(6)
+  await flush()
   return { svc, p, wrapper }
 }
 
@@ -103,7 +103,7 @@ function button(w: VueWrapper, text: string) {
 
 async function tap(w: VueWrapper, id: string) {
   await byId(w, id).trigger('click')
-  await flush(6)
+  await flush()
 }
 
 async function tick(w: VueWrapper, ...indexes: number[]) {
@@ -286,7 +286,7 @@ describe('the poster', () => {
     await flush()
     expect(drawings).toHaveLength(0)
     vi.advanceTimersByTime(1)
-    await flush(6)
+    await flush()
     expect(drawings).toHaveLength(1)
     expect(drawings[0].images).toEqual([DETAIL.coverUrl, 'https://img.test/codes/LM100001LM6T1X.png', PROMOTER.headPic])
     expect(drawings[0].texts).toEqual(['￥19.9', '￥20', '山茶花礼盒', '橙子', '长按识别二维码'])
@@ -295,7 +295,7 @@ describe('the poster', () => {
     expect(wrapper.find('[data-testid="poster"]').exists()).toBe(false)
     await tap(wrapper, 'target-poster')
     vi.advanceTimersByTime(100)
-    await flush(6)
+    await flush()
     expect(drawings).toHaveLength(2)
   })
 
@@ -306,7 +306,7 @@ describe('the poster', () => {
     })
     await tap(wrapper, 'target-poster')
     vi.advanceTimersByTime(100)
-    await flush(6)
+    await flush()
     expect(drawings[0].images.slice(1)).toEqual([`${settings.assetHost}/app/default-code.png`, `${settings.assetHost}/app/default-avatar.png`])
     expect(drawings[0].texts).toContain('18600000004')
   })
@@ -321,7 +321,7 @@ describe('the poster', () => {
     arrange(p)
     await tap(wrapper, 'target-poster')
     vi.advanceTimersByTime(100)
-    await flush(6)
+    await flush()
     await tap(wrapper, action)
     expect(p.feedback.loading).toBeNull()
     expect(p.feedback.toasts).toEqual([{ title, ...style }])
@@ -335,7 +335,7 @@ describe('the poster', () => {
     await tap(wrapper, 'poster-share')
     expect(p.canvas.exports).toBe(0)
     vi.advanceTimersByTime(100)
-    await flush(8)
+    await flush()
     expect(drawings).toHaveLength(1)
     expect(p.wechat.shares).toEqual([{ type: 'image', scene: 'WXSceneSession', imageUrl: 'blob:fake/poster-1' }])
     expect(p.feedback.loading).toBeNull()

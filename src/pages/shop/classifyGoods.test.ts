@@ -23,7 +23,7 @@ async function open(query: Query, answer: Answer = pages(['G1', 'G2', 'G3'], ['G
   const svc = fakeService().answer(GOODS, answer)
   const p = fakePlatform({ http: svc.http })
   const screen = await mountScreen(ClassifyGoods, { route: '/pages/shop/classifyGoods', query, stubs: goodsStubs })
-  await flush(10)
+  await flush()
   return { svc, p, ...screen }
 }
 
@@ -84,18 +84,18 @@ describe('paging, sorting and refreshing', () => {
   it('appends later pages to both columns; an empty page ends paging with "没有更多了"', async () => {
     const { svc, p, wrapper, fire } = await open({ type: '1', scene: '12' })
     await fire('reachBottom')
-    await flush(10)
+    await flush()
     expect(columnNos(listProps(wrapper)?.listDataObj)).toEqual({ one: ['G1', 'G3', 'G4'], two: ['G2', 'G5'] })
 
     await fire('reachBottom')
-    await flush(10)
+    await flush()
     expect(requests(svc).map((r) => r.pageNum)).toEqual([1, 2, 3])
     expect(p.feedback.lastToast).toMatchObject({ title: '没有更多了', icon: 'none' })
     expect(listProps(wrapper)?.reqGoods).toBe(true)
 
     p.feedback.toasts.length = 0
     await fire('reachBottom')
-    await flush(10)
+    await flush()
     expect(svc.sentTo(GOODS)).toHaveLength(3)
     expect(p.feedback.lastToast).toMatchObject({ title: '没有更多了', icon: 'none' })
     expect(p.feedback.loading).toBeNull()
@@ -105,16 +105,16 @@ describe('paging, sorting and refreshing', () => {
     const { svc, wrapper, fire } = await open({ type: '1', scene: '12' })
     await fire('reachBottom')
     await fire('reachBottom')
-    await flush(10)
+    await flush()
     sortBar(wrapper).choose({ defaultVal: 2, sequence: 1 })
-    await flush(10)
+    await flush()
     expect(requests(svc).at(-1)).toEqual({ pageSize: 20, pageNum: 1, cateId: '12', secCateId: '', ...SORTS_EMPTY, priceSort: 1 })
     expect(columnNos(listProps(wrapper)?.listDataObj)).toEqual({ one: ['G1', 'G3'], two: ['G2'] })
 
     sortBar(wrapper).choose({ defaultVal: 1, sequence: 0 })
-    await flush(10)
+    await flush()
     await fire('reachBottom')
-    await flush(10)
+    await flush()
     expect(requests(svc).slice(-2)).toEqual([
       { pageSize: 20, pageNum: 1, cateId: '12', secCateId: '', ...SORTS_EMPTY, commissionSort: 0 },
       { pageSize: 20, pageNum: 2, cateId: '12', secCateId: '', ...SORTS_EMPTY, commissionSort: 0 },
@@ -124,7 +124,7 @@ describe('paging, sorting and refreshing', () => {
   it('pull-down empties the columns, asks for page 1 and ends the refresh', async () => {
     const { svc, p, wrapper, fire } = await open({ type: '1', scene: '12' })
     await fire('reachBottom')
-    await flush(10)
+    await flush()
     const later = deferred<Envelope>()
     svc.once(GOODS, () => later.promise)
     p.nav.pullDown = 'started'
@@ -134,7 +134,7 @@ describe('paging, sorting and refreshing', () => {
     expect(p.nav.pullDown).toBe('started')
 
     later.resolve(ok({ datas: [item('N1'), item('N2')] }))
-    await flush(10)
+    await flush()
     expect(columnNos(listProps(wrapper)?.listDataObj)).toEqual({ one: ['N1'], two: ['N2'] })
     expect(p.nav.pullDown).toBe('stopped')
   })

@@ -49,7 +49,7 @@ const sheetOpen = (w: VueWrapper) => {
 
 async function tap(target: DOMWrapper<Element>) {
   await target.trigger('click')
-  await flush(6)
+  await flush()
 }
 
 function chip(w: VueWrapper, tag: number, code: number) {
@@ -276,11 +276,11 @@ describe('buying', () => {
     await tap(el(w, 'sku-confirm'))
     await el(w, 'info-box-input').setValue('LM6T1X')
     await tap(el(w, 'info-box-submit'))
-    await flush(6)
+    await flush()
     if (wait) {
       expect(svc.sentTo(DETAIL)).toHaveLength(1)
       vi.advanceTimersByTime(wait)
-      await flush(6)
+      await flush()
     }
     expect(svc.sentTo(DETAIL)).toHaveLength(2)
   })

@@ -125,7 +125,7 @@ describe('low-price goods', () => {
     // still waiting: no empty notice yet
     expect(lists(wrapper)[0].reqGoods).toBe(true)
     pending.resolve(ok({ datas: CATEGORIES }))
-    await flush(6)
+    await flush()
     expect(tabs()).toHaveLength(3)
     expect(columns()).toHaveLength(3)
   })
@@ -201,7 +201,7 @@ describe('low-price goods', () => {
       expect(s.asked().slice(before)).toEqual([])
 
       late.resolve(answer)
-      await flush(6)
+      await flush()
       const [first, second] = [PAGED[code][1], PAGED[code][2]] as GoodsSummary[][]
       expect(s.columns()).toEqual(numbers(first).sort())
       await s.fire('reachBottom')

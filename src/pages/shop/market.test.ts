@@ -57,7 +57,7 @@ afterEach(() => vi.useRealTimers())
 
 async function settle(ms = 0) {
   await vi.advanceTimersByTimeAsync(ms)
-  await flush(10)
+  await flush()
 }
 
 async function open(answers: { cate?: Answer; goods?: Answer } = {}) {
@@ -308,7 +308,7 @@ describe('the goods box', () => {
 
   it('the search bar leads to the search screen', async () => {
     const { p, wrapper } = await opened()
-    await flush(10)
+    await flush()
     await wrapper.get('[data-testid="input-view"]').trigger('click')
     expect(p.nav.calls).toEqual([{ op: 'push', url: '/pages/shop/search' }])
   })

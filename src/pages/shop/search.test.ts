@@ -27,7 +27,7 @@ async function open(answer: Answer = byName, navDepth = 1) {
   const screen = await mountScreen(Search, { route: '/pages/shop/search', stubs: goodsStubs })
   // the search field is a shared component that loads on first use
   await vi.dynamicImportSettled()
-  await flush(10)
+  await flush()
   return { svc, p, ...screen }
 }
 
@@ -36,13 +36,13 @@ const field = (w: VueWrapper) => w.get('[data-testid="input-view-input"]')
 async function typeAndTap(w: VueWrapper, text: string) {
   await field(w).setValue(text)
   await w.get('[data-testid="input-view-button"]').trigger('click')
-  await flush(10)
+  await flush()
 }
 
 async function typeAndEnter(w: VueWrapper, text: string) {
   await field(w).setValue(text)
   await field(w).trigger('keydown', { key: 'Enter' })
-  await flush(10)
+  await flush()
 }
 
 const requests = (svc: ReturnType<typeof fakeService>) => svc.sentTo(GOODS).map((r) => r.data)
@@ -139,21 +139,21 @@ describe('paging and sorting', () => {
     const { svc, p, wrapper, fire } = await open()
     await typeAndTap(wrapper, '礼盒')
     await fire('reachBottom')
-    await flush(10)
+    await flush()
     const list = listProps(wrapper)
     expect(list?.listData?.map((g) => g.goodsNo)).toEqual(['L1', 'L2', 'L3', 'L4'])
     expect(columnNos(list?.listDataObj)).toEqual({ one: ['L1', 'L3', 'L4'], two: ['L2'] })
 
     await fire('reachBottom')
-    await flush(10)
+    await flush()
     expect(p.feedback.lastToast).toMatchObject({ title: '没有更多了', icon: 'none' })
     await fire('reachBottom')
-    await flush(10)
+    await flush()
     expect(requests(svc).map((r) => [r.name, r.pageNum])).toEqual([['礼盒', 1], ['礼盒', 2], ['礼盒', 3]])
 
     await typeAndTap(wrapper, '茶叶')
     await fire('reachBottom')
-    await flush(10)
+    await flush()
     expect(requests(svc).slice(3).map((r) => [r.name, r.pageNum])).toEqual([['茶叶', 1], ['茶叶', 2]])
     expect(listProps(wrapper)?.listData?.map((g) => g.goodsNo)).toEqual(['T1', 'T2', 'T3'])
   })
@@ -162,11 +162,11 @@ describe('paging and sorting', () => {
     const { svc, wrapper, fire } = await open()
     await typeAndTap(wrapper, '礼盒')
     await fire('reachBottom')
-    await flush(10)
+    await flush()
     sortBar(wrapper).choose({ defaultVal: 2, sequence: 0 })
-    await flush(10)
+    await flush()
     sortBar(wrapper).choose({ defaultVal: 2, sequence: 1 })
-    await flush(10)
+    await flush()
     expect(requests(svc).slice(2)).toEqual([
       { pageSize: 12, pageNum: 1, name: '礼盒', ...SORTS_EMPTY, priceSort: 0 },
       { pageSize: 12, pageNum: 1, name: '礼盒', ...SORTS_EMPTY, priceSort: 1 },
@@ -178,7 +178,7 @@ describe('paging and sorting', () => {
     const { svc, wrapper } = await open()
     await typeAndTap(wrapper, '礼盒')
     sortBar(wrapper).choose({ defaultVal: 3, sequence: 1 })
-    await flush(10)
+    await flush()
     await typeAndTap(wrapper, '茶叶')
     expect(requests(svc).at(-1)).toEqual({ pageSize: 12, pageNum: 1, name: '茶叶', ...SORTS_EMPTY, discountSort: 1 })
   })

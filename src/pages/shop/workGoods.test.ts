@@ -79,7 +79,7 @@ describe('section goods with the real goods list', () => {
     getApp().setUserVip()
     const { wrapper } = await mountScreen(WorkGoods, { query: { code: '1004' } })
     await vi.dynamicImportSettled()
-    await flush(5)
+    await flush()
     expect(wrapper.text()).toContain('好物1')
     expect(wrapper.text().includes('分享赚')).toBe(shown)
     if (shown) expect(wrapper.text()).toContain('2.50')
