@@ -3,6 +3,7 @@ import { provide } from '~/platform/registry'
 import { createMemoryStorage } from '~/platform/storage'
 import type { StorageApi } from '~/platform/types'
 import { api } from '~/utils/api'
+import { storedUser } from '~/testing/records'
 import { getApp, levelIndex } from './app'
 import { $showModal, goBack } from './services'
 import { modalStore } from './modalStore'
@@ -58,7 +59,7 @@ describe('launch decision', () => {
     ['a supplier record', { userType: 1 }, []],
     ['a creator record', { userType: 2 }, []],
   ])('%s', (_name, rec, calls) => {
-    if (rec) storage.set('userInfo', rec)
+    if (rec) storage.set('userInfo', storedUser(rec))
     launch()
     expect(navCalls).toEqual(calls)
     expect(tabBarHidden).toBe(1)
@@ -74,7 +75,7 @@ describe('member level', () => {
   })
 
   it('setUserVip mirrors the stored record, or clears without one', () => {
-    storage.set('userInfo', { userId: 7, vipLv: 'ELITE_VIP' })
+    storage.set('userInfo', storedUser({ userId: 7, vipLv: 'ELITE_VIP' }))
     getApp().setUserVip()
     expect(getApp().globalData).toMatchObject({ vipLv: 2, userInfo: { userId: 7 } })
     storage.remove('userInfo')
@@ -85,7 +86,7 @@ describe('member level', () => {
 
 describe('profile refresh', () => {
   it('lays the answer over the stored record and keeps the token', async () => {
-    storage.set('userInfo', { token: 'T1', userId: 7, nickName: '旧名', extra: 'kept', vipLv: 'NORMAL_MEMBER' })
+    storage.set('userInfo', storedUser({ token: 'T1', userId: 7, nickName: '旧名', extra: 'kept', vipLv: 'NORMAL_MEMBER' }))
     vi.spyOn(api, 'getUserInfo').mockReturnValue(answer(0, { userId: 7, nickName: '新名', vipLv: 'SUPER_VIP' }))
     const merged = await getApp().getUserInfoForNew()
     const want = { token: 'T1', userId: 7, nickName: '新名', extra: 'kept', vipLv: 'SUPER_VIP' }
@@ -99,7 +100,7 @@ describe('profile refresh', () => {
     ['an answer without a record', () => answer(0, ''), 'refused'],
     ['a failed request', () => Promise.reject(new Error('network')), 'failed'],
   ])('gives false on %s and changes nothing; refreshProfile tells which', async (_n, reply, outcome) => {
-    storage.set('userInfo', { token: 'T1', nickName: '旧名' })
+    storage.set('userInfo', storedUser({ token: 'T1', nickName: '旧名' }))
     vi.spyOn(api, 'getUserInfo').mockImplementation(reply)
     expect(await getApp().getUserInfoForNew()).toBe(false)
     expect(await getApp().refreshProfile()).toEqual({ outcome })
@@ -149,7 +150,7 @@ describe('WeChat sign-in by openid', () => {
   })
 
   it('reports 1 at once when a record is stored', async () => {
-    storage.set('userInfo', { userId: 3 })
+    storage.set('userInfo', storedUser({ userId: 3 }))
     expect(await new Promise((r) => getApp().getWxinfo(r))).toBe(1)
   })
 })

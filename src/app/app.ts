@@ -31,12 +31,12 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 }
 
 export function storedUser(): UserRecord | null {
-  const rec = storage.get<UserRecord>('userInfo')
+  const rec = storage.get('userInfo')
   return isRecord(rec) ? rec : null
 }
 
 function storedDic(): DicEntry[] | null {
-  const d = storage.get<DicEntry[]>('dic')
+  const d = storage.get('dic')
   return Array.isArray(d) ? d : null
 }
 
@@ -161,7 +161,7 @@ function createApp() {
         }
         handler(0)
       }
-      const openId = storage.get<string>('openId')
+      const openId = storage.get('openId')
       if (openId) {
         void signIn(String(openId), true)
         return
@@ -173,7 +173,7 @@ function createApp() {
     },
 
     backOpenId(handler: (openId: string | false) => void): void {
-      const stored = storage.get<string>('openId')
+      const stored = storage.get('openId')
       if (stored) {
         globalData.openId = String(stored)
         handler(String(stored))

@@ -1,13 +1,14 @@
 // What happens once when the app starts, and each time it comes back to the foreground.
 import { nav, storage, system } from '~/platform/registry'
+import { sameCode } from '~/utils/request'
 import { getApp } from './app'
 import { LOGIN_ROUTE } from './routes'
 
 export function launch(): void {
   nav.hideTabBar()
   getApp().globalData.statusBarHeight = system.getSystemInfo().statusBarHeight
-  const rec = storage.get<{ userType?: unknown }>('userInfo')
-  const usable = typeof rec === 'object' && rec !== null && !(rec.userType === 0 || rec.userType === '0')
+  const rec = storage.get('userInfo')
+  const usable = typeof rec === 'object' && rec !== null && !sameCode(rec.userType, 0)
   if (!usable) void nav.relaunch(LOGIN_ROUTE)
 }
 

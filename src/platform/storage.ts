@@ -1,23 +1,26 @@
 // Synchronous key-value storage. Each value is kept as JSON inside a small wrapper, so texts stay
 // texts and records come back as records; a missing or unreadable key reads as the empty text.
-import type { StorageApi } from './types'
+import type { StorageApi, StorageKey, StoredRecords } from './types'
 
 export const STORAGE_PREFIX = 'lumeno:'
 
+const encode = (value: unknown): string => JSON.stringify({ v: value === undefined ? '' : value })
+
 export function createWebStorage(backend: Storage): StorageApi {
   return {
-    get<T>(key: string): T | '' {
+    get<K extends StorageKey>(key: K): StoredRecords[K] | '' {
       const raw = backend.getItem(STORAGE_PREFIX + key)
       if (raw === null) return ''
       try {
-        const parsed = JSON.parse(raw) as { v?: T }
-        return parsed && typeof parsed === 'object' && 'v' in parsed ? (parsed.v as T) : ''
+        // what the app wrote under the key; readers still check records an older build left
+        const parsed = JSON.parse(raw) as { v?: StoredRecords[K] } | null
+        return parsed && typeof parsed === 'object' && 'v' in parsed ? (parsed.v as StoredRecords[K]) : ''
       } catch {
         return ''
       }
     },
     set(key, value) {
-      backend.setItem(STORAGE_PREFIX + key, JSON.stringify({ v: value === undefined ? '' : value }))
+      backend.setItem(STORAGE_PREFIX + key, encode(value))
     },
     remove(key) {
       backend.removeItem(STORAGE_PREFIX + key)
@@ -36,7 +39,8 @@ export function createWebStorage(backend: Storage): StorageApi {
   }
 }
 
-export function createMemoryStorage(initial: Record<string, unknown> = {}): StorageApi {
+/** `initial` may hold anything under a key, as a device's storage may (tests seed malformed records). */
+export function createMemoryStorage(initial: { [K in StorageKey]?: unknown } = {}): StorageApi {
   const map = new Map<string, string>()
   const s = createWebStorage({
     get length() {
@@ -48,6 +52,6 @@ export function createMemoryStorage(initial: Record<string, unknown> = {}): Stor
     removeItem: (k: string) => void map.delete(k),
     clear: () => map.clear(),
   })
-  for (const [k, v] of Object.entries(initial)) s.set(k, v)
+  for (const [k, v] of Object.entries(initial)) map.set(STORAGE_PREFIX + k, encode(v))
   return s
 }

@@ -5,7 +5,7 @@ import { createMemoryStorage } from './storage'
 import type {
   CanvasApi, ChosenImage, ClipboardApi, DouyinOAuth, DownloadState, FeedbackApi, HttpApi, JVerification, JvResult,
   LoadingOptions, MediaApi, ModalOptions, ModalResult, NavigationApi, PlatformName, PluginsApi, RuntimeApi,
-  StorageApi, SystemApi, SystemInfo, ToastOptions, WeChatApi, WxMiniProgram, WxPayOrder, WxShareOptions,
+  StorageApi, StorageKey, SystemApi, SystemInfo, ToastOptions, WeChatApi, WxMiniProgram, WxPayOrder, WxShareOptions,
 } from './types'
 
 export interface FakeFeedback extends FeedbackApi {
@@ -86,7 +86,7 @@ export interface FakePlugins extends PluginsApi {
 }
 
 export interface FakePlatformOptions {
-  storage?: Record<string, unknown>
+  storage?: { [K in StorageKey]?: unknown }
   platform?: PlatformName
   statusBarHeight?: number
   windowWidth?: number

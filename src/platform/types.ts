@@ -2,15 +2,46 @@
 // each has a browser implementation, a simulated sandbox device for the native plug-ins, and in a
 // plain browser the native plug-ins answer the failure the screens already handle.
 
+import type { CheckoutRecord, Dictionary, UserRecord } from '~/utils/types'
+
 /** A value kept in storage: texts as texts, records as structured values. */
 export type Stored = string | number | boolean | null | Stored[] | { [k: string]: unknown }
 
+/** Every key the app stores, with what it holds. A key that is not here is not stored. */
+export interface StoredRecords {
+  /** the session token, also inside the user record */
+  token: string
+  /** the signed-in user's record */
+  userInfo: UserRecord
+  /** the service's code lists */
+  dic: Dictionary
+  /** "1" once the first-launch consent was accepted */
+  first: string
+  /** the order draft the order confirmation takes */
+  createOrder: CheckoutRecord
+  /** the picture of the goods an after-sales request is about */
+  refundPageGoodsImg: string
+  /** the installed version name the update check last saw */
+  version: string
+  /** an invitation code to offer pre-filled */
+  inviteCode: string
+  /** the WeChat openid (`backOpenId`, withdrawal) */
+  openId: string
+  /** the WeChat openid as the mini-program sign-in keeps it */
+  openid: string
+  /** the user's invitation mini-program code picture */
+  qrcode: string
+}
+
+export type StorageKey = keyof StoredRecords
+
 export interface StorageApi {
   /** Missing keys read as the empty text. */
-  get<T = unknown>(key: string): T | ''
-  set(key: string, value: unknown): void
-  remove(key: string): void
+  get<K extends StorageKey>(key: K): StoredRecords[K] | ''
+  set<K extends StorageKey>(key: K, value: StoredRecords[K]): void
+  remove(key: StorageKey): void
   clear(): void
+  /** the keys stored now (what an older build stored too) */
   keys(): string[]
 }
 

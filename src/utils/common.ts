@@ -113,7 +113,7 @@ function lookUp(dic: Dictionary, type: string, code: unknown, handler: Dictionar
 
 /** Looks up a code list (and an item of it) in the stored dictionary, loading and storing it first when missing. */
 export async function getDictionaryFun(type: string, code: unknown, handler: DictionaryHandler): Promise<void> {
-  const stored = storage.get<Dictionary>('dic')
+  const stored = storage.get('dic')
   if (Array.isArray(stored)) {
     lookUp(stored, type, code, handler)
     return

@@ -48,12 +48,12 @@ function text(v: unknown): string {
 
 /** The token field of the stored user record; the empty text without one. */
 function userRecordToken(): string {
-  const user = storage.get<{ token?: unknown } | null>('userInfo')
+  const user = storage.get('userInfo')
   return user && typeof user === 'object' ? text(user.token) : ''
 }
 
 function storedToken(): string {
-  return text(storage.get<unknown>('token'))
+  return text(storage.get('token'))
 }
 
 /** Field names in plain character-code order: upper case before lower case, a prefix first. */

@@ -72,7 +72,7 @@ function resolveRoot(root: string | (() => string)): string {
 }
 
 function storedToken(): string {
-  const t = storage.get<unknown>('token')
+  const t = storage.get('token')
   return t === null || t === undefined ? '' : String(t)
 }
 
@@ -136,7 +136,7 @@ export function createRequest<P = Record<string, unknown>, T = unknown>(desc: En
 /** Uploads one file in the multipart field "file"; the raw result goes back, `data` as text. */
 export function createUpload(rootUrl: string | (() => string), path: string): UploadFn {
   return (filePath, formData = {}) => {
-    const user = storage.get<{ token?: unknown } | null>('userInfo')
+    const user = storage.get('userInfo')
     const token = user && typeof user === 'object' && user.token !== undefined && user.token !== null ? String(user.token) : ''
     return http.upload({
       url: resolveRoot(rootUrl) + path,

@@ -224,6 +224,22 @@ export interface AreaEntry {
 
 // ---------------------------------------------------------------- orders and after-sales
 
+/** The order draft the goods detail (and a re-buy) hands the order confirmation, stored under `createOrder`. */
+export interface CheckoutRecord {
+  goodsId: Id
+  skuId: Id
+  sellPrice: number
+  coverUrl: string
+  name: string
+  stock: number
+  skuName: string
+  integral: number
+  goodsType: number | undefined
+  goodnum: number
+  inviteCode: string
+  isSample: boolean
+}
+
 export interface OrderItem {
   goodsId: Id
   skuId: Id

@@ -58,7 +58,7 @@ async function openIdFromWeChat(): Promise<string | false> {
 
 /** Signs in by the stored openid, or by a fresh one from WeChat; the handler gets the record or false. */
 export async function getUserData(handler?: UserDataHandler): Promise<void> {
-  const stored = storage.get<string>('openid')
+  const stored = storage.get('openid')
   const openId = stored ? String(stored) : await openIdFromWeChat()
   const result = openId ? await signIn(openId) : false
   handler?.(result)

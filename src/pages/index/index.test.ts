@@ -7,6 +7,7 @@ import { tabBarProps } from '~/components/tab-bar/types'
 import { GoodsListStub } from '~/testing/goods'
 import { fakePlatform } from '~/platform/testing'
 import { deferred, fakeService, ok, refuse, type Answer, type Envelope } from '~/testing/service'
+import { storedUser } from '~/testing/records'
 import { flush, mountScreen } from '~/testing/screen'
 import type { Columns } from '~/utils/goods'
 import type { CreatorRecord, GoodsSummary } from '~/utils/types'
@@ -99,7 +100,7 @@ describe('full reload', () => {
   it('runs again on every showing and on pull-down, with the level of the stored record', async () => {
     const { svc, p, fire, wrapper } = await open({ answers: { [CATEGORY]: cats('1001'), [SECTION]: page(goods(2)) } })
     expect(listIn(wrapper, 'section-1001').props('vipLv')).toBe(2)
-    p.storage.set('userInfo', { ...PROMOTER, vipLv: 'SUPER_VIP' })
+    p.storage.set('userInfo', storedUser({ ...PROMOTER, vipLv: 'SUPER_VIP' }))
     await fire('show')
     await flush()
     expect(listIn(wrapper, 'section-1001').props('vipLv')).toBe(3)

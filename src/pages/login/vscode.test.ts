@@ -6,6 +6,7 @@ import { settings } from '~/app/settings'
 import { passwordBoxProps } from '~/components/password-box/types'
 import { flush, mountScreen } from '~/testing/screen'
 import { deferred, fakeService, ok, refuse, type Answer, type Envelope, type FakeService } from '~/testing/service'
+import { storedUser } from '~/testing/records'
 import VsCode from './vscode.vue'
 
 const PHONE = '13800138000'
@@ -258,7 +259,7 @@ describe('binding a code as a member', () => {
   ])('goes home after binding, with %s', async (_case, profile) => {
     const svc = fakeService().answer(BIND, ok()).answer(PROFILE, profile)
     const { p, at, tap } = await open({ domtype: '1' }, svc)
-    p.storage.set('userInfo', { token: 'tk-m', nickName: '旧昵称', vipLv: 'NORMAL_MEMBER' })
+    p.storage.set('userInfo', storedUser({ token: 'tk-m', nickName: '旧昵称', vipLv: 'NORMAL_MEMBER' }))
     await at('invite-code').setValue('LMX0001')
     await tap('confirm')
     expect(p.feedback.loadings.at(-1)).toMatchObject({ title: '加载中...', mask: true })

@@ -4,6 +4,7 @@ import { assets } from '~/app/assets'
 import { fakePlatform } from '~/platform/testing'
 import { fakeService, ok } from '~/testing/service'
 import { flush, mountScreen } from '~/testing/screen'
+import { storedUser } from '~/testing/records'
 import WorkGoods from './workGoods.vue'
 import { CATEGORY_GOODS_PATH, goods, lists, numbers, stubs } from './curated/fixtures'
 
@@ -62,7 +63,7 @@ describe('section goods', () => {
   ])('%s gets the list with level %i, taken when the screen was made', async (_who, vipLv, level) => {
     const { p, wrapper, fire } = await open({ code: '1004' }, vipLv)
     expect(lists(wrapper)[0].vipLv).toBe(level)
-    p.storage.set('userInfo', { userId: 1, vipLv: 'ELITE_VIP' })
+    p.storage.set('userInfo', storedUser({ userId: 1, vipLv: 'ELITE_VIP' }))
     getApp().setUserVip()
     await fire('show')
     expect(lists(wrapper)[0].vipLv).toBe(level)

@@ -1,25 +1,12 @@
 // The checkout record the order confirmation reads, and the route that carries it. The field
 // order is part of the hand-over: the record also travels as JSON text in the route.
-import type { GoodsDetail, GoodsSku, Id } from '~/utils/types'
+import type { CheckoutRecord, GoodsDetail, GoodsSku } from '~/utils/types'
 import { skuName, type SpecEntry } from './variants'
 
 export const CHECKOUT_ROUTE = '/pages/order/createOrder'
 export const CHECKOUT_KEY = 'createOrder'
 
-export interface CheckoutRecord {
-  goodsId: Id
-  skuId: Id
-  sellPrice: number
-  coverUrl: string
-  name: string
-  stock: number
-  skuName: string
-  integral: number
-  goodsType: number | undefined
-  goodnum: number
-  inviteCode: string
-  isSample: boolean
-}
+export type { CheckoutRecord }
 
 export interface CheckoutInput {
   sku: GoodsSku
