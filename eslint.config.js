@@ -50,4 +50,15 @@ export default tseslint.config(
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-globals': ['error', ...DEVICE_GLOBALS, ...PAGE_GLOBALS] },
   },
+  {
+    // the platform layer stands below the app: what it needs of the settings comes in through installPlatform
+    files: ['src/platform/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(~/app|(\\.\\./)+app)(/|$)', message: 'platform/ does not import the app; take it as installPlatform options' }] },
+      ],
+    },
+  },
 )

@@ -12,7 +12,7 @@ import { getApp } from './app/app'
 import { launch } from './app/launch'
 import { settings } from './app/settings'
 
-installPlatform()
+installPlatform(settings)
 provide({ nav: navigator })
 
 // the address the app was opened with is the first screen; anything else opens the entry screen

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fakePlatform } from '~/platform/testing'
+import { fakePlatform } from '~/testing/platform'
 import type { UserRecord } from '~/utils/types'
 import { getApp } from './app'
 import { moveOnRoute, postSignInRoute, signInRecord, storeSignInAnswer } from './signIn'

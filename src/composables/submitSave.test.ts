@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { fakePlatform } from '~/platform/testing'
+import { fakePlatform } from '~/testing/platform'
 import type { ApiResponse } from '~/utils/request'
 import { submitSave, type SubmitSaveOptions } from './submitSave'
 import { useSaveGuard } from './useSaveGuard'

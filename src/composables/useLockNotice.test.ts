@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
-import { fakePlatform } from '~/platform/testing'
+import { fakePlatform } from '~/testing/platform'
 import { useLockNotice } from './useLockNotice'
 
 beforeEach(() => vi.useFakeTimers())

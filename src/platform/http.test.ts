@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { createFetchHttp, HttpFailure } from './http'
-import { startTestServer, type TestServer } from '~/utils/testing/server.mjs'
+import { startTestServer, type TestServer } from '~/testing/server.mjs'
 
 let server: TestServer
 

@@ -1,6 +1,6 @@
-// Installs the browser's capabilities, with the native plug-ins from the device the build names.
-// Navigation is installed by the shell itself.
-import { settings } from '~/app/settings'
+// Installs the browser's capabilities, with the native plug-ins from the device the settings name.
+// Navigation is installed by the shell itself. The settings come in from the app, so the platform
+// layer depends on nothing above it.
 import { provide } from './registry'
 import { createWebStorage } from './storage'
 import { createVantFeedback } from './feedback'
@@ -12,13 +12,14 @@ import { createBrowserCanvas } from './canvas'
 import { createBrowserRuntime } from './runtime'
 import { createMissingWeChat, createSandboxWeChat } from './wechat'
 import { createMissingPlugins, createSandboxPlugins } from './plugins'
+import type { PlatformSettings } from './types'
 
-export function installPlatform(): void {
+export function installPlatform(settings: PlatformSettings): void {
   const sandbox = settings.device === 'sandbox'
   provide({
     storage: createWebStorage(localStorage),
     feedback: createVantFeedback(),
-    system: createBrowserSystem(),
+    system: createBrowserSystem(settings),
     http: createFetchHttp(),
     clipboard: createBrowserClipboard(),
     media: createBrowserMedia(),

@@ -49,7 +49,7 @@ describe('sizes follow the app column', () => {
     [1280, 480],
   ])('a %i px window gives a %i px column', (windowWidth, column) => {
     ;(window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport({ width: windowWidth, height: 800 })
-    const sys = createBrowserSystem()
+    const sys = createBrowserSystem({ device: 'sandbox', platformOverride: '', statusBarHeight: 0 })
     expect(sys.getSystemInfo()).toMatchObject({ windowWidth: column, windowHeight: 800 })
     expect(sys.rpxToPx(750)).toBe(column)
     expect(sys.rpxToPx(100)).toBeCloseTo((100 * column) / 750)

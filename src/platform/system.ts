@@ -1,7 +1,6 @@
 // System information for the app running in a browser. The app sits in a centred column at most
 // 480 px wide, so sizes and design units follow that column, not the window.
-import { settings } from '~/app/settings'
-import type { PlatformName, SystemApi, SystemInfo } from './types'
+import type { PlatformName, PlatformSettings, SystemApi, SystemInfo } from './types'
 
 export const APP_COLUMN_MAX = 480
 const PLATFORM_KEY = 'lumeno:__platform'
@@ -59,7 +58,7 @@ export function appColumnWidth(): number {
   return Math.min(w, APP_COLUMN_MAX)
 }
 
-export function createBrowserSystem(): SystemApi {
+export function createBrowserSystem(settings: PlatformSettings): SystemApi {
   let session: Storage | undefined
   try {
     session = window.sessionStorage

@@ -45,6 +45,18 @@ export interface StorageApi {
   keys(): string[]
 }
 
+// ---------------------------------------------------------------- installation
+
+/** What the platform layer takes of the app's settings when it is installed. */
+export interface PlatformSettings {
+  /** which device plays the native plug-ins: the simulated sandbox device, or none (a plain browser) */
+  device: 'sandbox' | 'browser'
+  /** the build's override of the platform name ("android" or "ios"); empty: the user agent decides */
+  platformOverride: string
+  /** status-bar height in pixels that the device reports */
+  statusBarHeight: number
+}
+
 // ---------------------------------------------------------------- feedback
 
 export interface ToastOptions {

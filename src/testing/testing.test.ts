@@ -1,7 +1,7 @@
 /* eslint-disable vue/one-component-per-file -- each case mounts a small screen of its own */
 import { expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { fakePlatform } from '~/platform/testing'
+import { fakePlatform } from '~/testing/platform'
 import { onLoad, onShow } from '~/platform/navigation'
 import { api } from '~/utils/api'
 import { fakeService, ok } from './service'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { settings } from '~/app/settings'
-import { fakePlatform } from '~/platform/testing'
+import { fakePlatform } from '~/testing/platform'
 import type { HttpApi, HttpRequest, UploadRequest } from '~/platform/types'
 import { api, catalogue, type EndpointName } from './api'
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fakePlatform } from '~/platform/testing'
+import { fakePlatform } from '~/testing/platform'
 import type { HttpApi, HttpRequest } from '~/platform/types'
 import {
   add0, common, getDate, getDictionaryFun, getNewDate, getNewMonth, isNull, setMonthStamp, setPrice, setTimeStamp,

@@ -2,10 +2,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '~/app/settings'
 import { createFetchHttp } from '~/platform/http'
-import { fakePlatform, type FakePlatform } from '~/platform/testing'
+import { fakePlatform, type FakePlatform } from '~/testing/platform'
 import type { ApiResponse } from './request'
 import { gateway, pay, PAY_FAILED_TEXT, sort_ASCII, WITHDRAW_FAILED_TEXT, type PaymentRecord } from './pay'
-import { nodeMd5, startTestServer, type SeenRequest, type TestAnswer, type TestServer } from './testing/server.mjs'
+import { nodeMd5, startTestServer, type SeenRequest, type TestAnswer, type TestServer } from '~/testing/server.mjs'
 
 let server: TestServer
 let platform: FakePlatform

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createFetchHttp } from '~/platform/http'
-import { fakePlatform, type FakePlatform } from '~/platform/testing'
+import { fakePlatform, type FakePlatform } from '~/testing/platform'
 import type { HttpApi } from '~/platform/types'
 import {
   createRequest, createUpload, EXPIRED_TEXT, LOGIN_ROUTE, NETWORK_TEXT, pageRows, RequestFailure, sameCode, type ApiResponse,
 } from './request'
-import { startTestServer, type TestServer } from './testing/server.mjs'
+import { startTestServer, type TestServer } from '~/testing/server.mjs'
 
 let server: TestServer
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { isMail, isPhone, passwordDigest } from './rules'
-import { nodeMd5 } from './testing/server.mjs'
+import { nodeMd5 } from '~/testing/server.mjs'
 
 describe('isPhone', () => {
   it.each([

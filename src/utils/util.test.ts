@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fakePlatform } from '~/platform/testing'
+import { fakePlatform } from '~/testing/platform'
 import type { HttpApi, HttpRequest } from '~/platform/types'
 import { formatTime, textSize, util } from './util'
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { settings } from '~/app/settings'
-import { fakePlatform, type FakePlatform } from '~/platform/testing'
+import { fakePlatform, type FakePlatform } from '~/testing/platform'
 import { deferred } from '~/testing/service'
 import { flush } from '~/testing/screen'
 import CustomerView, { type CustomerViewProps } from '.'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { assets } from '~/app/assets'
-import { fakePlatform, type FakePlatform } from '~/platform/testing'
+import { fakePlatform, type FakePlatform } from '~/testing/platform'
 import type { GoodsSummary } from '~/utils/types'
 import GoodsList, { GOODS_LIST_STYLES, type GoodsListProps, type GoodsListStyle } from '.'
 

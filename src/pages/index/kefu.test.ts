@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { fakePlatform } from '~/platform/testing'
+import { fakePlatform } from '~/testing/platform'
 import { mountScreen } from '~/testing/screen'
 import Kefu from './kefu.vue'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakePlatform } from '~/platform/testing'
+import { fakePlatform } from '~/testing/platform'
 import type { Query } from '~/platform/navigation/url'
 import { settings } from '~/app/settings'
 import { flush, mountScreen } from '~/testing/screen'

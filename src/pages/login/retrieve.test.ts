@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { fakePlatform } from '~/platform/testing'
+import { fakePlatform } from '~/testing/platform'
 import { flush, mountScreen } from '~/testing/screen'
 import Retrieve from './retrieve.vue'
 

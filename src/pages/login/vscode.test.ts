@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { fakePlatform } from '~/platform/testing'
+import { fakePlatform } from '~/testing/platform'
 import type { Query } from '~/platform/navigation/url'
 import { settings } from '~/app/settings'
 import { passwordBoxProps } from '~/components/password-box/types'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
-import { fakePlatform } from '~/platform/testing'
+import { fakePlatform } from '~/testing/platform'
 import { fakeService, ok } from '~/testing/service'
 import { flush, mountScreen } from '~/testing/screen'
 import { parseUrl, type Query } from '~/platform/navigation/url'

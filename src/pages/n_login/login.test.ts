@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { settings } from '~/app/settings'
-import { fakePlatform, type FakePlatform } from '~/platform/testing'
+import { fakePlatform, type FakePlatform } from '~/testing/platform'
 import { deferred, fakeService, ok, raw, refuse, type Envelope, type FakeService } from '~/testing/service'
 import { flush, mountScreen, type MountedScreen } from '~/testing/screen'
 import Login from './login.vue'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { settings } from '~/app/settings'
-import { fakePlatform, type FakePlatform } from '~/platform/testing'
+import { fakePlatform, type FakePlatform } from '~/testing/platform'
 import type { PlatformName } from '~/platform/types'
 import agreeText from '~/static/js/agree'
 import { deferred, fakeService, ok, refuse, type Envelope, type FakeService } from '~/testing/service'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { fakePlatform } from '~/platform/testing'
+import { fakePlatform } from '~/testing/platform'
 import { deferred, fakeService, ok, refuse, type Answer, type Envelope } from '~/testing/service'
 import { flush, mountScreen } from '~/testing/screen'
 import SupplierInfo from './supplierInfo.vue'

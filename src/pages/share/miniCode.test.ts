@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fakePlatform } from '~/platform/testing'
+import { fakePlatform } from '~/testing/platform'
 import { fakeService, ok, refuse, type Answer } from '~/testing/service'
 import { fetchShareCode } from './miniCode'
 

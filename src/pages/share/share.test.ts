@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { fakePlatform, type FakePlatform } from '~/platform/testing'
+import { fakePlatform, type FakePlatform } from '~/testing/platform'
 import { fakeService, ok, refuse, type Answer } from '~/testing/service'
 import { flush, mountScreen } from '~/testing/screen'
 import { getApp } from '~/app/app'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
-import { fakePlatform } from '~/platform/testing'
+import { fakePlatform } from '~/testing/platform'
 import { fakeService, ok, refuse, type Answer } from '~/testing/service'
 import { flush, mountScreen } from '~/testing/screen'
 import { goodsDetail } from './detail/goods.fixture'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { HttpRequest } from '~/platform/types'
-import { fakePlatform } from '~/platform/testing'
+import { fakePlatform } from '~/testing/platform'
 import { fakeService, ok, refuse, type Answer } from '~/testing/service'
 import { flush, mountScreen } from '~/testing/screen'
 import Search from './search.vue'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakePlatform } from '~/platform/testing'
+import { fakePlatform } from '~/testing/platform'
 import { deferred, fakeService, ok, type Envelope } from '~/testing/service'
 import { flush, mountScreen } from '~/testing/screen'
 import type { GoodsSummary } from '~/utils/types'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getApp } from '~/app/app'
 import { assets } from '~/app/assets'
-import { fakePlatform } from '~/platform/testing'
+import { fakePlatform } from '~/testing/platform'
 import { fakeService, ok } from '~/testing/service'
 import { flush, mountScreen } from '~/testing/screen'
 import { storedUser } from '~/testing/records'

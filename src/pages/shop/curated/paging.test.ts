@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
-import { fakePlatform } from '~/platform/testing'
+import { fakePlatform } from '~/testing/platform'
 import { deferred, fakeService, ok, refuse, type Envelope } from '~/testing/service'
 import { flush, mountScreen } from '~/testing/screen'
 import type { GoodsSummary } from '~/utils/types'

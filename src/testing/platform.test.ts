@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { fakePlatform } from './testing'
-import { clipboard, feedback, nav, storage } from './registry'
+import { fakePlatform } from './platform'
+import { clipboard, feedback, nav, storage } from '~/platform/registry'
 
 describe('fake platform', () => {
   it('is what the forwarding objects reach', async () => {

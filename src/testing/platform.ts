@@ -1,12 +1,12 @@
 // Fakes of every capability for unit and component tests: they record what the code asked for and
 // answer what the test scripted. `fakePlatform()` installs them and hands them back.
-import { provide } from './registry'
-import { createMemoryStorage } from './storage'
+import { provide } from '~/platform/registry'
+import { createMemoryStorage } from '~/platform/storage'
 import type {
   CanvasApi, ChosenImage, ClipboardApi, DouyinOAuth, DownloadState, FeedbackApi, HttpApi, JVerification, JvResult,
   LoadingOptions, MediaApi, ModalOptions, ModalResult, NavigationApi, PlatformName, PluginsApi, RuntimeApi,
   StorageApi, StorageKey, SystemApi, SystemInfo, ToastOptions, WeChatApi, WxMiniProgram, WxPayOrder, WxShareOptions,
-} from './types'
+} from '~/platform/types'
 
 export interface FakeFeedback extends FeedbackApi {
   toasts: ToastOptions[]
