@@ -1,18 +1,20 @@
-// Journeys in the system's Chromium at a phone's size, against a sandbox in test mode serving the
-// built app. `npm test` finds Chromium and exports CHROMIUM_PATH; run directly, the config looks for
-// it itself (without installing anything).
+// Journeys in the system's Chromium at a phone's size, each worker against a sandbox of its own in
+// test mode serving the built app (the `sandboxURL` fixture of e2e/fixtures.ts starts it on a free
+// port). `npm test` finds Chromium and exports CHROMIUM_PATH; run directly, the config looks for it
+// itself (without installing anything).
 import { defineConfig } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
+import { availableParallelism } from 'node:os'
 import { fileURLToPath } from 'node:url'
 import { CHROMIUM_ARGS } from './scripts/find-chromium.mjs'
 import { PHONE } from './scripts/phone.mjs'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
-const port = Number(process.env.E2E_PORT ?? 8791)
-const baseURL = `http://127.0.0.1:${port}`
-// a build of its own lets several checkouts run journeys side by side
+// the fixtures read the same variable: a build of its own lets several checkouts run side by side
 const dist = process.env.E2E_DIST ?? 'dist'
+// each worker drives a Chromium and runs a sandbox: half the cores keeps them from starving each other
+const workers = Math.max(2, Math.floor(availableParallelism() / 2))
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -34,16 +36,15 @@ if (!process.env.TEST_WORKER_INDEX && !existsSync(`${dist.startsWith('/') ? dist
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
-  // one sandbox for every journey: run them one after another, each resetting it or using its own account
-  fullyParallel: false,
-  workers: 1,
+  // every journey resets its worker's sandbox first, so any two run side by side
+  fullyParallel: true,
+  workers,
   forbidOnly: !!process.env.CI,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list'], ['html', { open: 'never', outputFolder: 'playwright-report' }]],
   use: {
-    baseURL,
     screenshot: 'on',
     trace: 'retain-on-failure',
   },
@@ -58,13 +59,4 @@ export default defineConfig({
       },
     },
   ],
-  webServer: {
-    command: `node_modules/.bin/tsx sandbox/main.ts --test --host 127.0.0.1 --port ${port} --static ${dist}`,
-    url: `${baseURL}/`,
-    reuseExistingServer: false,
-    // the sandbox logs every request; keep the test output to the journeys, errors still show
-    stdout: 'ignore',
-    stderr: 'pipe',
-    timeout: 60_000,
-  },
 })

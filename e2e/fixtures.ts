@@ -1,10 +1,13 @@
-// What every journey shares: a typed client of the sandbox's test controls, storage seeding and
-// reading in the app's own format, screenshots kept as artefacts, and the phone's platform.
+// What every journey shares: a sandbox of its worker's own, a typed client of its test controls,
+// storage seeding and reading in the app's own format, screenshots kept as artefacts, and the phone's
+// platform.
 //
 //   import { test, expect, seedStorage, shot } from './fixtures'
 //   test.use({ platform: 'ios' })
 import { test as base, expect, type APIRequestContext, type APIResponse, type Locator, type Page } from '@playwright/test'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { startSandbox } from '../sandbox/server.ts'
 import { ANDROID_UA } from '../scripts/phone.mjs'
 
 export { expect }
@@ -220,6 +223,10 @@ export async function shot(page: Page, name: string): Promise<string> {
 
 // ---------------------------------------------------------------- fixtures
 
+const root = fileURLToPath(new URL('..', import.meta.url))
+// a build of its own lets several checkouts run journeys side by side
+const dist = resolve(root, process.env.E2E_DIST ?? 'dist')
+
 export interface LumenoOptions {
   /** the phone the journey runs on: decides the user agent the app reads its platform from */
   platform: PhonePlatform
@@ -233,7 +240,30 @@ export interface LumenoFixtures {
   phonePage(platform: PhonePlatform): Promise<Page>
 }
 
-export const test = base.extend<LumenoOptions & LumenoFixtures>({
+export interface LumenoWorkerFixtures {
+  /**
+   * The address of this worker's own sandbox: test mode, serving the built app, on a free port. Every
+   * journey of the worker talks to it (`baseURL`), so a reset touches no other worker's journeys.
+   */
+  sandboxURL: string
+}
+
+export const test = base.extend<LumenoOptions & LumenoFixtures, LumenoWorkerFixtures>({
+  sandboxURL: [
+    // Playwright reads the fixtures a fixture needs from this pattern: it needs none
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      // the sandbox logs every request; the journeys read what they need through its test controls
+      const sandbox = await startSandbox({ port: 0, host: '127.0.0.1', test: true, staticDir: dist, log: false })
+      await use(sandbox.url)
+      // a connection the browser still holds must not keep the worker from ending
+      await Promise.race([sandbox.close(), new Promise((r) => setTimeout(r, 3000).unref())])
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ sandboxURL }, use) => {
+    await use(sandboxURL)
+  },
   platform: ['android', { option: true }],
   userAgent: async ({ platform }, use) => {
     await use(userAgentFor(platform))
@@ -248,10 +278,10 @@ export const test = base.extend<LumenoOptions & LumenoFixtures>({
       return session
     })
   },
-  phonePage: async ({ browser }, use) => {
+  phonePage: async ({ browser, baseURL }, use) => {
     const opened: { close(): Promise<void> }[] = []
     await use(async (platform) => {
-      const context = await browser.newContext({ userAgent: userAgentFor(platform) })
+      const context = await browser.newContext({ baseURL, userAgent: userAgentFor(platform) })
       opened.push(context)
       return context.newPage()
     })

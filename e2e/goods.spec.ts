@@ -68,9 +68,11 @@ test('a promoter chooses another colour and size and goes on to the order confir
 
 test('an ordinary member skips the invitation code and then buys', async ({ page, signIn }) => {
   await signIn(MEMBER)
-  // a member without identity starts at sign-in; the detail opens over it
+  // a member without identity starts at sign-in, which signs in again and moves on to the invitation
+  // code 1500 ms later; the detail opens over that, so the move cannot close it
   await seedStorage(page, { first: '1' })
   await page.goto('/')
+  await expect(screenOf(page, '/pages/n_login/invitationCode')).toBeVisible()
   await push(page, `${DETAIL}?scene=${GOODS}`)
   const detail = screenOf(page, DETAIL)
   await expect(detail.getByTestId('buy-now')).not.toContainText('省¥')

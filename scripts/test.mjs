@@ -1,12 +1,14 @@
 // `npm test`: every test, in the order that fails fastest. Unit and component tests, then the build
-// the journeys run against, then the journeys in the system's Chromium. Stops at the first failing
-// step with that step's exit code.
+// the journeys run against, then the journeys in the system's Chromium (in parallel, a sandbox per
+// worker). Stops at the first failing step with that step's exit code. --no-build takes the build in
+// dist/ (or E2E_DIST) as it is: CI builds once before.
 //
 //   node scripts/test.mjs [--unit | --e2e] [--no-build] [-- <playwright test arguments>]
 import { spawn } from 'node:child_process'
+import { existsSync } from 'node:fs'
 import { constants } from 'node:os'
 import { fileURLToPath } from 'node:url'
-import { dirname, join } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { findChromium } from './find-chromium.mjs'
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)))
@@ -65,6 +67,17 @@ const steps = []
 if (only !== 'e2e') steps.push({ name: 'unit tests', run: () => run(bin('vitest'), ['run', '--passWithNoTests']) })
 if (only !== 'unit') {
   if (!skipBuild) steps.push({ name: 'build', run: () => run(bin('vite'), ['build']) })
+  else {
+    steps.push({
+      name: 'find the build',
+      run: async () => {
+        const dist = resolve(root, process.env.E2E_DIST ?? 'dist')
+        if (existsSync(join(dist, 'index.html'))) return 0
+        console.error(`No build in ${dist}: run \`npm run build\` first, or leave out --no-build.`)
+        return 1
+      },
+    })
+  }
   steps.push({
     name: 'find Chromium',
     run: async () => {
