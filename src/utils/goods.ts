@@ -25,6 +25,13 @@ export function appendColumns<T>(cols: Columns<T>, list: readonly T[] | null | u
   return { one: [...cols.one, ...page.one], two: [...cols.two, ...page.two] }
 }
 
+/** The two-column form of a list that came page by page: each page split by its own positions. */
+export function pageColumns<T>(pages: readonly (readonly T[])[]): Columns<T> {
+  const cols: Columns<T> = { one: [], two: [] }
+  for (const page of pages) page.forEach((item, i) => (i % 2 === 0 ? cols.one : cols.two).push(item))
+  return cols
+}
+
 function amount(value: unknown): number {
   const n = typeof value === 'string' ? Number(value) : value
   return typeof n === 'number' && Number.isFinite(n) ? n : 0
