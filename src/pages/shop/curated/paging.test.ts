@@ -87,6 +87,21 @@ describe.each(SCREENS)('paging of $name', (c) => {
     if (c.shown === inRows) expect(c.shown(list())).toEqual(expected)
   })
 
+  it('an answer that comes after the screen closed leaves the next screen’s indicators alone', async () => {
+    const late = deferred<Envelope>()
+    const { p, ctx, fire } = await open(c, { 1: goods(1, 2), 2: late.promise })
+    await fire('reachBottom')
+    ctx.run('unload')
+    // the screen shown next is loading, and being pulled down
+    p.feedback.showLoading({ title: '首页加载中' })
+    p.nav.pullDown = 'started'
+    late.resolve(ok({ datas: goods(3, 2) }))
+    await flush()
+    expect(p.feedback.loading).toEqual({ title: '首页加载中' })
+    expect(p.nav.pullDown).toBe('started')
+    expect(p.feedback.toasts).toEqual([])
+  })
+
   it('withholds the empty notice until page 1 has answered without goods', async () => {
     const svc = fakeService()
     const first = deferred<Envelope>()
