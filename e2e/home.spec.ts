@@ -46,6 +46,17 @@ async function swipeToEnd(page: Page) {
 }
 
 const guessPage = (r: Request) => r.url().endsWith('/api/shop/front/list/good')
+
+/** a promoter's home, opened; the guess-you-like pages it asks, in order */
+async function openPromoterHome(page: Page, sandbox: SandboxClient, request: APIRequestContext) {
+  await signInWithIdentity(page, sandbox, request, PROMOTER)
+  const guessPages: number[] = []
+  page.on('request', (r) => {
+    if (guessPage(r)) guessPages.push(Number((r.postDataJSON() as { pageNum?: unknown }).pageNum))
+  })
+  await page.goto('/')
+  return { home: screenOf(page, HOME), guessPages }
+}
 const categoryAsk = (r: Request) => r.url().endsWith('/api/shop/front/list/category')
 
 /** a finger pressing at (x, y), pulling down by `by` px and letting go */
@@ -61,13 +72,7 @@ async function dragDown(page: Page, x: number, y: number, by: number, whilePulle
 }
 
 test("a promoter's home: ranking, entries, every section, paging guess-you-like and the go-to-top tab", async ({ page, sandbox, request }) => {
-  await signInWithIdentity(page, sandbox, request, PROMOTER)
-  const guessPages: number[] = []
-  page.on('request', (r) => {
-    if (guessPage(r)) guessPages.push(Number((r.postDataJSON() as { pageNum?: unknown }).pageNum))
-  })
-  await page.goto('/')
-  const home = screenOf(page, HOME)
+  const { home, guessPages } = await openPromoterHome(page, sandbox, request)
   await expect(home).toBeVisible()
   await expect(home.getByTestId('invite-button')).toHaveCount(0)
   await expect(home.getByTestId('info-box')).toHaveCount(0)
@@ -119,6 +124,34 @@ test("a promoter's home: ranking, entries, every section, paging guess-you-like 
   await page.goBack()
   await expect(home).toBeVisible()
   await again
+})
+
+test('back from a goods item at the end of the endless list, the bottom there asks for page 2 again', async ({ page, sandbox, request }) => {
+  const { home, guessPages } = await openPromoterHome(page, sandbox, request)
+  const guess = home.getByTestId('guess-like')
+  await expect(guess).toBeVisible()
+
+  // paged to its end: the end line under the last goods
+  await expect
+    .poll(async () => {
+      await swipeToEnd(page)
+      return guess.getByText('没有更多了').isVisible()
+    })
+    .toBe(true)
+  const pagedTo = Math.max(...guessPages)
+  expect(pagedTo).toBeGreaterThan(2)
+
+  await guess.getByTestId('goods-item').last().click()
+  await expect(screenOf(page, '/pages/shop/goodsDetail')).toBeVisible()
+  const asked = guessPages.length
+  await page.goBack()
+  await expect(home).toBeVisible()
+
+  // page 1 again, and the screen sits at the new end: being there asks for page 2
+  await scrollTo(page, 'bottom')
+  await expect.poll(() => guessPages.slice(asked)).toEqual([1, 2])
+  await expect(guess.getByTestId('goods-item')).toHaveCount(40)
+  await shot(page, 'home-07-back-at-the-end')
 })
 
 test('an ordinary member is offered the invitation dialog at launch, skips it and keeps the invite button', async ({ page, sandbox, request }) => {
