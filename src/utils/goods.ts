@@ -27,9 +27,7 @@ export function appendColumns<T>(cols: Columns<T>, list: readonly T[] | null | u
 
 /** The two-column form of a list that came page by page: each page split by its own positions. */
 export function pageColumns<T>(pages: readonly (readonly T[])[]): Columns<T> {
-  const cols: Columns<T> = { one: [], two: [] }
-  for (const page of pages) page.forEach((item, i) => (i % 2 === 0 ? cols.one : cols.two).push(item))
-  return cols
+  return pages.reduce((cols, page) => appendColumns(cols, page), emptyColumns<T>())
 }
 
 function amount(value: unknown): number {
