@@ -185,6 +185,14 @@ const CASES: Case[] = [
     toasts: [NO_MORE],
   },
   {
+    name: 'noMore "bottom": the end lands quietly, each arrival at the bottom after it says so',
+    options: () => ({ noMore: 'bottom' }),
+    steps: [['reload'], ['answer', 0, ['a']], ['more'], ['answer', 1, []], ['more'], ['more']],
+    asked: ['A1', 'A2'],
+    rows: ['a'],
+    toasts: [NO_MORE, NO_MORE],
+  },
+  {
     name: 'noMore "silent": the screen shows the end itself',
     options: () => ({ noMore: 'silent' }),
     steps: [['reload'], ['answer', 0, ['a']], ['more'], ['answer', 1, []], ['more']],

@@ -38,10 +38,11 @@ export type PageEnd<T> = 'empty-later' | 'empty' | 'short' | ((rows: readonly T[
  * after it (`'bottom'`):
  * - `'toast'`: "没有更多了" both times
  * - `'once'`: "没有更多了" when the page lands; the bottom after it stays quiet
+ * - `'bottom'`: the page lands quietly; "没有更多了" at each arrival at the bottom after it
  * - `'silent'`: nothing (the screen shows `finished` its own way)
  * - a function called both times
  */
-export type NoMore = 'toast' | 'once' | 'silent' | ((at: 'landed' | 'bottom') => void)
+export type NoMore = 'toast' | 'once' | 'bottom' | 'silent' | ((at: 'landed' | 'bottom') => void)
 
 /** how the last page failed: refused by the service, or lost on the way */
 export type PagedListError = 'refused' | 'failed'
@@ -144,7 +145,8 @@ export function usePagedList<T>(request: PageRequest<T>, options: UsePagedListOp
 
   function tell(at: 'landed' | 'bottom') {
     if (typeof noMore === 'function') noMore(at)
-    else if (noMore === 'toast' || (noMore === 'once' && at === 'landed')) feedback.showToast({ title: NO_MORE_TEXT, icon: 'none' })
+    else if (noMore === 'toast' || (noMore === 'once' && at === 'landed') || (noMore === 'bottom' && at === 'bottom'))
+      feedback.showToast({ title: NO_MORE_TEXT, icon: 'none' })
   }
 
   function land(got: T[], page: number) {

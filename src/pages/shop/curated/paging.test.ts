@@ -58,6 +58,8 @@ describe.each(SCREENS)('paging of $name', (c) => {
     expect(svc.sentTo(c.path).map((r) => [r.data.pageNum, r.data.pageSize])).toEqual([[1, 20], [2, 20], [3, 20]])
     expect(p.feedback.loadings).toHaveLength(3)
     expect(p.feedback.loading).toBeNull()
+    // the empty page ends the list quietly; the next arrival at the bottom says so
+    expect(p.feedback.toasts.map((t) => t.title)).not.toContain('没有更多了')
 
     await fire('reachBottom')
     expect(svc.sentTo(c.path)).toHaveLength(3)
