@@ -1,6 +1,7 @@
 // The home tab, end to end: a promoter's home with every section and the endless guess-you-like
 // list, and an ordinary member who is offered the invitation dialog at launch.
 import type { APIRequestContext, Page, Request } from '@playwright/test'
+import { checkA11y } from './axe'
 import { test, expect, screenOf, seedStorage, shot, type SandboxClient } from './fixtures'
 
 const HOME = '/pages/index/index'
@@ -86,6 +87,7 @@ test("a promoter's home: ranking, entries, every section, paging guess-you-like 
   await expect(home.getByTestId('section-1000')).toContainText(/\d\d天\d\d:\d\d:\d\d/)
   await expect(page.getByText('加载中')).toBeHidden()
   await shot(page, 'home-01-top')
+  await checkA11y(page, 'home')
 
   // the tab turns into go-to-top once the list is far enough down
   const homeTab = page.getByTestId('tab-bar').locator(`[data-path="${HOME}"] img`)
@@ -100,6 +102,7 @@ test("a promoter's home: ranking, entries, every section, paging guess-you-like 
   await guess.locator('h3').evaluate((el) => el.scrollIntoView({ block: 'start' }))
   await expect(guess).toContainText('你可能还喜欢')
   await shot(page, 'home-03-guess')
+  await checkA11y(page, 'home guess-you-like')
   // each arrival at the end asks for the next page
   for (const n of [2, 3]) {
     await expect
@@ -164,6 +167,8 @@ test('an ordinary member is offered the invitation dialog at launch, skips it an
   await expect(dialog).toContainText('填写邀请码')
   await expect(page.getByText('加载中')).toBeHidden()
   await shot(page, 'home-04-dialog')
+  await expect(home.getByRole('dialog', { name: '填写邀请码' })).toBeFocused()
+  await checkA11y(page, 'home invitation dialog')
 
   // a drag down on the open dialog neither pulls the page nor reloads it
   let reloads = 0
@@ -186,7 +191,16 @@ test('an ordinary member is offered the invitation dialog at launch, skips it an
   await expect(invite).toBeVisible()
   await expect(page.getByText('加载中')).toBeHidden()
   await shot(page, 'home-05-invite-button')
+  await checkA11y(page, 'home with the invite button')
 
+  // from the keyboard: the button opens the dialog, Escape skips it as its close image does and
+  // the focus comes back to the button
+  await invite.focus()
+  await page.keyboard.press('Enter')
+  await expect(dialog).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(dialog).toBeHidden()
+  await expect(invite).toBeFocused()
   await invite.click()
   await expect(dialog).toBeVisible()
 })
@@ -209,6 +223,8 @@ test('a locked member binding another code sees the lock notice over the dialog 
   const onTop = await page.evaluate(() => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('[data-testid]')?.getAttribute('data-testid'))
   expect(onTop).toMatch(/^lock-notice/)
   await shot(page, 'home-06-lock-notice')
+  await expect(page.getByRole('dialog', { name: /锁定/ })).toBeFocused()
+  await checkA11y(page, 'home lock notice')
 
   await notice.getByRole('button', { name: '复制邀请码' }).click()
   await expect(page.getByText('复制成功!')).toBeVisible()

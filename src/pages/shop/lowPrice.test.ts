@@ -249,7 +249,7 @@ describe('low-price goods', () => {
       [4, undefined],
     ])('tapping banner %i opens %s', async (i, url) => {
       const { p, wrapper } = await open({ banners: ok(BANNERS) })
-      await wrapper.findAll('[data-testid="banner"]')[i].trigger('click')
+      await wrapper.findAll('[data-testid="banner"] button')[i].trigger('click')
       expect(p.nav.calls).toEqual(url ? [{ op: 'push', url }] : [])
     })
 
