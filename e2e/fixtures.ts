@@ -198,14 +198,10 @@ export function screenOf(page: Page, route: string): Locator {
 }
 
 /**
- * Saves the phone's screen (375 × 812 CSS pixels) as test-results/screens/<name>.png and attaches it
- * to the report. Returns the file's path.
+ * Lets sheets, dialogs and toasts finish sliding and fading in, so what is looked at (a screenshot,
+ * the contrast axe measures) is what a person sees.
  */
-export async function shot(page: Page, name: string): Promise<string> {
-  const info = base.info()
-  const safe = name.replace(/[^\p{L}\p{N}._-]+/gu, '-')
-  const file = join(info.project.outputDir, 'screens', `${safe}.png`)
-  // let sheets and toasts finish sliding in, so the picture shows what a person sees
+export async function settle(page: Page): Promise<void> {
   await page
     .evaluate(() => {
       // spinners run forever: wait only for animations that end, and never long
@@ -216,6 +212,17 @@ export async function shot(page: Page, name: string): Promise<string> {
       return Promise.race([Promise.all(ending), new Promise((r) => setTimeout(r, 1000))])
     })
     .catch(() => undefined)
+}
+
+/**
+ * Saves the phone's screen (375 × 812 CSS pixels) as test-results/screens/<name>.png and attaches it
+ * to the report. Returns the file's path.
+ */
+export async function shot(page: Page, name: string): Promise<string> {
+  const info = base.info()
+  const safe = name.replace(/[^\p{L}\p{N}._-]+/gu, '-')
+  const file = join(info.project.outputDir, 'screens', `${safe}.png`)
+  await settle(page)
   const body = await page.screenshot({ path: file, scale: 'css' })
   await info.attach(safe, { body, contentType: 'image/png' })
   return file

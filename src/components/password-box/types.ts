@@ -8,6 +8,8 @@ export const passwordBoxProps = {
   inputHeight: { type: String, default: '86rpx' },
   /** filled cells show the character instead of a dot */
   showValue: Boolean,
+  /** the field's name for screen readers, in the host's own words (default "验证码" or "密码") */
+  label: { type: String, default: '' },
 }
 
 export type PasswordBoxProps = ExtractPublicPropTypes<typeof passwordBoxProps>

@@ -8,7 +8,8 @@ export const showModalProps = {
   cancelText: { type: String, default: '取消' },
   cancelColor: { type: String, default: '#4d4d4d' },
   confirmText: { type: String, default: '确认' },
-  confirmColor: { type: String, default: '#FF680A' },
+  // the brand's deep shade: the bright orange as text would not read on white
+  confirmColor: { type: String, default: '#BF4900' },
 }
 
 export type ShowModalProps = ExtractPublicPropTypes<typeof showModalProps>
