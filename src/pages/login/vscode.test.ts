@@ -122,6 +122,30 @@ describe('sending the SMS', () => {
     expect(at('resend').text()).toBe('发送短信验证码')
   })
 
+  it('sends nothing more while a code is on its way', async () => {
+    const pending = deferred<Envelope>()
+    const svc = fakeService().once(SEND, refuse(11001, '发送失败')).once(SEND, () => pending.promise)
+    const { at, tap } = await open({ phone: PHONE }, svc)
+    await at('resend').trigger('click')
+    await tap('resend')
+    expect(svc.sentTo(SEND)).toHaveLength(2)
+    pending.resolve(ok())
+    await flush()
+    expect(at('resend-wait').text()).toBe('60秒后重试')
+  })
+
+  it('offers no second send while the first one of the screen is out', async () => {
+    const pending = deferred<Envelope>()
+    const svc = fakeService().once(SEND, () => pending.promise)
+    const { at } = await open({ phone: PHONE }, svc)
+    await at('resend').trigger('click')
+    await flush()
+    expect(svc.sentTo(SEND)).toHaveLength(1)
+    pending.resolve(ok())
+    await flush()
+    expect(at('resend-wait').text()).toBe('60秒后重试')
+  })
+
   it('refuses a resend during the countdown and counts from 60 again afterwards', async () => {
     const { svc, at, tap, wait } = await open({ phone: PHONE })
     // the link that sends is gone for the whole countdown; only the seconds show
