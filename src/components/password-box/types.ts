@@ -8,6 +8,8 @@ export interface PasswordBoxProps {
   inputHeight?: string
   /** filled cells show the character instead of a dot */
   showValue?: boolean
+  /** the cells take the focus when shown, which brings up the keyboard (as input-view's `isfocus`) */
+  isfocus?: boolean
 }
 
 export interface PasswordBoxEmits {

@@ -110,6 +110,19 @@ describe('opening', () => {
   })
 })
 
+it.each([
+  ['a sign-in', { phone: PHONE }],
+  ['a reset', { phone: PHONE, type: 'retrieve' }],
+])('opens %s with the focus in the code cells, so the keyboard comes up', async (_case, query) => {
+  fakePlatform({ http: fakeService().answer(SEND, ok()).http, navDepth: 1 })
+  const s = await mountScreen(VsCode, { route: '/pages/login/vscode', query })
+  // the shared cells load on first use
+  await vi.dynamicImportSettled()
+  await flush()
+  expect(document.activeElement).toBe(s.wrapper.find('[data-testid="password-box-input"]').element)
+  s.wrapper.unmount()
+})
+
 describe('sending the SMS', () => {
   it.each([
     ['a refusal', refuse(11001, '该手机号今日发送次数已达上限'), '该手机号今日发送次数已达上限'],
