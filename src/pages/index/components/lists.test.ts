@@ -39,3 +39,16 @@ describe('elements that are not records', () => {
     expect(w.findComponent(GoodsListStub).props('listData')).toEqual([g])
   })
 })
+
+describe('the ranking card before its first answers', () => {
+  it.each([
+    { loading: true, slate: 'recommend-loading', places: 3 },
+    { loading: false, slate: 'recommend-empty', places: 0 },
+  ])('loading $loading: grey places $places and $slate, in the same room', ({ loading, slate, places }) => {
+    const w = mount(RankCard, { props: { celebrityList: [], celebrityListRom: [], loading } })
+    expect(w.find(`[data-testid="${slate}"]`).exists()).toBe(true)
+    expect(w.findAll('.podium__place--loading')).toHaveLength(places)
+    // every place keeps a filled one's parts, seen or not
+    expect(w.findAll('.podium__avatar')).toHaveLength(3)
+  })
+})
