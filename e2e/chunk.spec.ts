@@ -1,6 +1,7 @@
 // A screen whose code does not arrive (a lost or slow network): the screen says so where it can be
 // seen, and "重试" loads it again, for the screen's script as for its style sheet (which Vite's
 // preloader would not ask for a second time).
+import { checkA11y } from './axe'
 import { test, expect, screenOf, shot } from './fixtures'
 
 const PROMOTER = '15800000003'
@@ -27,6 +28,7 @@ for (const { part, pattern } of [
     await expect(screen.getByText('页面加载失败，请检查网络后重试')).toBeInViewport()
     await expect(screen.getByRole('button', { name: '重试' })).toBeInViewport()
     await shot(page, `chunk-failed-${part.replace(' ', '-')}`)
+    await checkA11y(page, `screen whose ${part} failed`)
 
     await page.unroute(pattern)
     await screen.getByRole('button', { name: '重试' }).click()
@@ -45,6 +47,7 @@ test('a screen that failed offers a way back where it has no title bar', async (
   await page.evaluate((u) => void (window as unknown as Lumeno).__lumeno.nav.push(u), '/pages/login/retrieve')
   const screen = screenOf(page, '/pages/login/retrieve')
   await expect(screen.getByRole('button', { name: '重试' })).toBeInViewport()
+  await checkA11y(page, 'failed screen without a title bar')
   await screen.getByRole('button', { name: '返回' }).click()
   await expect(screenOf(page, '/pages/index/index')).toBeVisible()
 })

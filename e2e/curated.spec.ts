@@ -1,6 +1,7 @@
 // The curated goods lists as a promoter sees them: recommended goods, this week's goods paged to
 // the end, a curated section, and the low-price tabs and banners.
 import type { Page, Request } from '@playwright/test'
+import { checkA11y } from './axe'
 import { test, expect, screenOf, shot } from './fixtures'
 
 const PROMOTER = '13900000002'
@@ -43,6 +44,7 @@ test('a promoter browses the recommended goods and sorts them by price', async (
   await expect(screen.locator('[data-column="one"] [data-testid="goods-item"]').first()).toBeVisible()
   await expect(screen.locator('[data-column="two"] [data-testid="goods-item"]').first()).toBeVisible()
   await shot(page, 'curated-01-vip-goods')
+  await checkA11y(page, 'recommended goods')
 
   const listed = page.waitForRequest((r) => r.url().includes('/shop/front/list/good') && (r.postData() ?? '').includes('"priceSort":0'))
   await screen.getByTestId('sort-2').click()
@@ -64,6 +66,7 @@ test("this week's goods count down and page to their end", async ({ page }) => {
   const items = screen.getByTestId('goods-item')
   await expect(items).toHaveCount(20)
   await shot(page, 'curated-03-day-goods')
+  await checkA11y(page, "this week's goods")
 
   const first = await screen.getByTestId('goods-countdown').first().textContent()
   await expect(screen.getByTestId('goods-countdown').first()).not.toHaveText(first ?? '')
@@ -96,6 +99,7 @@ test('a curated section is titled by its code and shows the promoter’s earning
   await expect(screen.getByTestId('goods-item').first()).toBeVisible()
   await expect(screen.getByTestId('goods-earning').first()).toContainText('分享赚')
   await shot(page, 'curated-05-work-goods')
+  await checkA11y(page, 'curated section goods')
 })
 
 test('low-price goods: tabs, an empty tab and a goods banner', async ({ page }) => {
@@ -110,6 +114,7 @@ test('low-price goods: tabs, an empty tab and a goods banner', async ({ page }) 
   await expect(columns.first()).toBeVisible()
   await expect(screen.getByTestId('banner').first()).toBeVisible()
   await shot(page, 'curated-06-low-price')
+  await checkA11y(page, 'low-price goods')
 
   const firstTab = await columns.evaluateAll((els) => els.map((e) => e.getAttribute('data-goods-no')).sort())
   await screen.locator('[role="tab"][data-code="2002"]').click()
@@ -124,6 +129,7 @@ test('low-price goods: tabs, an empty tab and a goods banner', async ({ page }) 
   await expect(screen.getByTestId('goods-empty')).toContainText('没有搜到相关商品')
   await expect(columns).toHaveCount(0)
   await shot(page, 'curated-08-low-price-empty-tab')
+  await checkA11y(page, 'low-price empty tab')
 
   // the goods banner comes round every few seconds: tap it while it is in view
   const goodsBanner = screen.getByTestId('banner').first()

@@ -1,5 +1,6 @@
 // The simulated device in a real browser: each native plug-in shows its sheet, and what it does
 // reaches the sandbox the way the real plug-in would make the service see it.
+import { checkA11y } from './axe'
 import { test, expect, shot, type SandboxSession } from './fixtures'
 import type { Page } from '@playwright/test'
 
@@ -45,6 +46,7 @@ test('one-tap sign-in sheet hands a token, or the refusal codes', async ({ page,
   await expect(sheet(page)).toContainText('模拟设备')
   await expect(sheet(page)).toContainText('《Lumeno隐私协议》')
   await shot(page, 'device-one-tap-sheet')
+  await checkA11y(page, 'one-tap sheet')
   await sheet(page).locator('[data-action="login"]').click()
   const ok = await result
   expect(ok.code).toBe(6000)
@@ -81,6 +83,7 @@ test('WeChat Pay: the gateway signs a unified order the payment service accepts,
   }, c)
   await expect(sheet(page)).toContainText('微信支付')
   await shot(page, 'device-pay-sheet')
+  await checkA11y(page, 'pay sheet')
   await sheet(page).locator('[data-action="approve"]').click()
   expect(await paid).toBe('paid')
   expect(JSON.stringify(await sandbox.payments())).toContain('LM-E2E-0001')
@@ -120,8 +123,10 @@ test('Douyin authorisation sheet gives a code, cancelling gives no success', asy
   const ok = await r
   expect(ok.success).toBe(true)
   expect(ok.data).toBeTruthy()
+  // Escape turns the sheet down as its "cancel" does
   r = run()
-  await sheet(page).locator('[data-action="cancel"]').click()
+  await expect(sheet(page)).toBeVisible()
+  await page.keyboard.press('Escape')
   expect((await r).success).toBe(false)
 })
 

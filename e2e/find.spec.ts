@@ -1,6 +1,7 @@
 // Finding goods: by name on the search screen, by category on the category tab and on the
 // category goods screen, and on to a goods detail.
 import type { Locator, Page } from '@playwright/test'
+import { checkA11y } from './axe'
 import { test, expect, screenOf, shot } from './fixtures'
 
 const MEMBER = '15800000003'
@@ -41,6 +42,7 @@ test('a search for 礼盒 sorts by price, switches layouts and pages to the end'
   await expect(field).toBeFocused()
   await expect(search.getByTestId('layout-switch')).toHaveCount(0)
   await shot(page, 'find-01-search-start')
+  await checkA11y(page, 'search')
 
   await search.getByTestId('input-view-button').click()
   await expect(toast(page, '请输入搜索值')).toBeVisible()
@@ -50,6 +52,7 @@ test('a search for 礼盒 sorts by price, switches layouts and pages to the end'
   await expect(search.getByTestId('goods-item')).toHaveCount(12)
   await expect(search.getByTestId('layout-switch')).toHaveAttribute('data-layout', 'showcase3')
   await shot(page, 'find-02-search-columns')
+  await checkA11y(page, 'search results')
 
   // the first tap on 价格 sorts one way, the second the other: low to high
   const bar = search.getByTestId('sort-2')
@@ -65,6 +68,7 @@ test('a search for 礼盒 sorts by price, switches layouts and pages to the end'
     expect(prices).toEqual([...prices].sort((a, b) => a - b))
   }).toPass()
   await shot(page, 'find-03-search-list-by-price')
+  await checkA11y(page, 'search results as a list')
 
   await scrollToEnd(body(search))
   await expect(search.getByTestId('goods-item')).toHaveCount(16)
@@ -83,6 +87,7 @@ test('a search for 礼盒 sorts by price, switches layouts and pages to the end'
   await expect(search.getByTestId('goods-empty')).toBeVisible()
   await expect(search.getByTestId('layout-switch')).toHaveCount(0)
   await shot(page, 'find-05-search-nothing')
+  await checkA11y(page, 'search found nothing')
 })
 
 test('the category tab switches categories by the column, the strip and the panel, and pages its goods', async ({ page }) => {
@@ -98,6 +103,7 @@ test('the category tab switches categories by the column, the strip and the pane
   const priceOf = (goodsNo: string) => goods.locator(`[data-goods-no="${goodsNo}"] [data-testid="market-price"]`)
   await expect(priceOf('LM100069')).toHaveText(/^\s*￥9\.9\s*\+\s*500\s*$/)
   await shot(page, 'find-06-market')
+  await checkA11y(page, 'categories')
 
   // the goods box pages by itself: the second page of this category is empty
   await scrollToEnd(goods)
@@ -116,6 +122,7 @@ test('the category tab switches categories by the column, the strip and the pane
   const panel = market.getByTestId('second-panel')
   await expect(panel).toContainText('选择分类')
   await shot(page, 'find-08-market-panel')
+  await checkA11y(page, 'categories panel')
   await panel.locator('button[data-id="202"]').click()
   await expect(panel).toBeHidden()
   await expect(second(202)).toHaveClass(/--on/)
@@ -149,6 +156,7 @@ test('the category goods screen lists one category in two columns with its sort 
   await expect(page.locator('.app-titlebar__title')).toHaveText('食品生鲜')
   await expect(screen.getByTestId('goods-item')).toHaveCount(20)
   await shot(page, 'find-11-category-goods')
+  await checkA11y(page, 'category goods')
 
   await screen.getByTestId('sort-2').click()
   await screen.getByTestId('sort-2').click()
@@ -166,4 +174,5 @@ test('the category goods screen lists one category in two columns with its sort 
   const empty = screenOf(page, '/pages/shop/classifyGoods')
   await expect(empty.getByTestId('goods-empty')).toBeVisible()
   await shot(page, 'find-13-category-goods-empty')
+  await checkA11y(page, 'category goods empty')
 })

@@ -2,6 +2,7 @@
 // confirmation with the checkout record; an ordinary member passes the invitation dialog first;
 // goods off the shelf or deleted show their notices.
 import type { Page } from '@playwright/test'
+import { checkA11y } from './axe'
 import { test, expect, readStorage, screenOf, seedStorage, shot } from './fixtures'
 
 const PROMOTER = '15800000003'
@@ -48,14 +49,25 @@ test('a promoter chooses another colour and size and goes on to the order confir
   await expect(detail.getByTestId('share-goods')).toContainText('最多赚¥')
   await expect(detail.getByTestId('slide-count')).toHaveText(/^1 \/ \d+$/)
   await shot(page, 'goods-01-detail')
+  await checkA11y(page, 'goods detail')
 
-  await detail.getByTestId('chosen-row').click()
+  // the chooser opens from the keyboard, takes the focus and gives it back on Escape
+  const chosenRow = detail.getByTestId('chosen-row')
+  await chosenRow.focus()
+  await page.keyboard.press('Enter')
+  await expect(page.getByRole('dialog', { name: '请选择规格' })).toBeFocused()
+  await page.keyboard.press('Escape')
+  await expect(sheet(page)).toBeHidden()
+  await expect(chosenRow).toBeFocused()
+
+  await chosenRow.click()
   await expect(sheet(page)).toBeVisible()
   await chip(page, '樱花粉').click()
   await chip(page, 'M').click()
   await expect(chip(page, '樱花粉')).toHaveAttribute('aria-pressed', 'true')
   await expect(sheet(page).getByTestId('sku-sheet-chosen')).toHaveText('樱花粉，M')
   await shot(page, 'goods-02-chooser')
+  await checkA11y(page, 'goods chooser')
 
   await sheet(page).getByTestId('sku-confirm').click()
   await expect(page).toHaveURL(new RegExp(`${ORDER}\\?data=`))
@@ -89,6 +101,26 @@ test('an ordinary member skips the invitation code and then buys', async ({ page
   expect(await readStorage(page, 'createOrder')).toMatchObject({ goodsId: 1, skuName: '云雾白，L', isSample: false })
 })
 
+test('the invitation dialog over the chooser is named, holds the focus and skips on Escape', async ({ page, sandbox, request }) => {
+  // a member with an identity stays on the detail (one without is sent to sign-in)
+  const { token, user } = await sandbox.login(MEMBER)
+  const res = await request.post('/api/user/user/userType/add', { headers: { qvToken: token }, data: { userType: 1 } })
+  expect(((await res.json()) as { code: number | string }).code).toBe(0)
+  await seedStorage(page, { token, userInfo: { ...user, userType: 1, token } })
+  await page.goto(`${DETAIL}?scene=${GOODS}`)
+  const detail = screenOf(page, DETAIL)
+  await detail.getByTestId('buy-now').click()
+  const confirm = sheet(page).getByTestId('sku-confirm')
+  await confirm.click()
+  const dialog = page.getByRole('dialog', { name: '填写邀请码' })
+  await expect(dialog).toHaveAttribute('data-form', 'invite1')
+  await expect(dialog).toBeFocused()
+  await checkA11y(page, 'goods invitation dialog')
+  await page.keyboard.press('Escape')
+  await expect(dialog).toBeHidden()
+  await expect(confirm).toBeFocused()
+})
+
 test('a certified creator copies the shop links and asks for a sample', async ({ page, signIn }) => {
   await signIn(CREATOR)
   await page.goto(`${DETAIL}?scene=${GOODS}`)
@@ -101,8 +133,28 @@ test('a certified creator copies the shop links and asks for a sample', async ({
   await expect(links.getByTestId('customer-view-taobao')).toBeVisible()
   await expect(links.getByTestId('customer-view-douyin')).toBeVisible()
   await shot(page, 'goods-07-copy-link')
+  await checkA11y(page, 'shop links sheet')
   await links.getByRole('button', { name: '取消' }).click()
   await expect(links).toBeHidden()
+
+  // the customer-service sheet, and the platform's modal that "微信客服" asks with
+  const kefu = detail.getByTestId('customer-service')
+  await kefu.focus()
+  await page.keyboard.press('Enter')
+  const kefuSheet = page.getByRole('dialog', { name: '联系客服' })
+  await expect(kefuSheet).toBeFocused()
+  await checkA11y(page, 'customer-service sheet')
+  const toWeChat = kefuSheet.getByRole('button', { name: '微信客服' })
+  await toWeChat.click()
+  const ask = page.getByRole('dialog', { name: '温馨提示' })
+  await expect(ask).toContainText('是否跳转客服小程序？')
+  await checkA11y(page, 'customer-service question')
+  await page.keyboard.press('Escape')
+  await expect(ask).toBeHidden()
+  await expect(toWeChat).toBeFocused()
+  await page.keyboard.press('Escape')
+  await expect(links).toBeHidden()
+  await expect(kefu).toBeFocused()
 
   await expect(detail.getByTestId('sample')).toHaveText('申请商品')
   await detail.getByTestId('sample').click()
@@ -124,6 +176,7 @@ test('goods off the shelf and deleted goods show their notices', async ({ page, 
     expect(await notice.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     await expect(screenOf(page, DETAIL).getByTestId('buy-now')).toHaveCount(0)
     await shot(page, name)
+    await checkA11y(page, name)
   }
   await screenOf(page, DETAIL).getByRole('button', { name: '去首页' }).click()
   await expect(page).toHaveURL(new RegExp(`${HOME}$`))

@@ -1,6 +1,7 @@
 // The home tab, end to end: a promoter's home with every section and the endless guess-you-like
 // list, and an ordinary member who is offered the invitation dialog at launch.
 import type { APIRequestContext, Page, Request } from '@playwright/test'
+import { checkA11y } from './axe'
 import { test, expect, screenOf, seedStorage, shot, type SandboxClient } from './fixtures'
 
 const HOME = '/pages/index/index'
@@ -46,6 +47,17 @@ async function swipeToEnd(page: Page) {
 }
 
 const guessPage = (r: Request) => r.url().endsWith('/api/shop/front/list/good')
+
+/** a promoter's home, opened; the guess-you-like pages it asks, in order */
+async function openPromoterHome(page: Page, sandbox: SandboxClient, request: APIRequestContext) {
+  await signInWithIdentity(page, sandbox, request, PROMOTER)
+  const guessPages: number[] = []
+  page.on('request', (r) => {
+    if (guessPage(r)) guessPages.push(Number((r.postDataJSON() as { pageNum?: unknown }).pageNum))
+  })
+  await page.goto('/')
+  return { home: screenOf(page, HOME), guessPages }
+}
 const categoryAsk = (r: Request) => r.url().endsWith('/api/shop/front/list/category')
 
 /** a finger pressing at (x, y), pulling down by `by` px and letting go */
@@ -61,13 +73,7 @@ async function dragDown(page: Page, x: number, y: number, by: number, whilePulle
 }
 
 test("a promoter's home: ranking, entries, every section, paging guess-you-like and the go-to-top tab", async ({ page, sandbox, request }) => {
-  await signInWithIdentity(page, sandbox, request, PROMOTER)
-  const guessPages: number[] = []
-  page.on('request', (r) => {
-    if (guessPage(r)) guessPages.push(Number((r.postDataJSON() as { pageNum?: unknown }).pageNum))
-  })
-  await page.goto('/')
-  const home = screenOf(page, HOME)
+  const { home, guessPages } = await openPromoterHome(page, sandbox, request)
   await expect(home).toBeVisible()
   await expect(home.getByTestId('invite-button')).toHaveCount(0)
   await expect(home.getByTestId('info-box')).toHaveCount(0)
@@ -81,6 +87,7 @@ test("a promoter's home: ranking, entries, every section, paging guess-you-like 
   await expect(home.getByTestId('section-1000')).toContainText(/\d\d天\d\d:\d\d:\d\d/)
   await expect(page.getByText('加载中')).toBeHidden()
   await shot(page, 'home-01-top')
+  await checkA11y(page, 'home')
 
   // the tab turns into go-to-top once the list is far enough down
   const homeTab = page.getByTestId('tab-bar').locator(`[data-path="${HOME}"] img`)
@@ -95,6 +102,7 @@ test("a promoter's home: ranking, entries, every section, paging guess-you-like 
   await guess.locator('h3').evaluate((el) => el.scrollIntoView({ block: 'start' }))
   await expect(guess).toContainText('你可能还喜欢')
   await shot(page, 'home-03-guess')
+  await checkA11y(page, 'home guess-you-like')
   // each arrival at the end asks for the next page
   for (const n of [2, 3]) {
     await expect
@@ -121,6 +129,34 @@ test("a promoter's home: ranking, entries, every section, paging guess-you-like 
   await again
 })
 
+test('back from a goods item at the end of the endless list, the bottom there asks for page 2 again', async ({ page, sandbox, request }) => {
+  const { home, guessPages } = await openPromoterHome(page, sandbox, request)
+  const guess = home.getByTestId('guess-like')
+  await expect(guess).toBeVisible()
+
+  // paged to its end: the end line under the last goods
+  await expect
+    .poll(async () => {
+      await swipeToEnd(page)
+      return guess.getByText('没有更多了').isVisible()
+    })
+    .toBe(true)
+  const pagedTo = Math.max(...guessPages)
+  expect(pagedTo).toBeGreaterThan(2)
+
+  await guess.getByTestId('goods-item').last().click()
+  await expect(screenOf(page, '/pages/shop/goodsDetail')).toBeVisible()
+  const asked = guessPages.length
+  await page.goBack()
+  await expect(home).toBeVisible()
+
+  // page 1 again, and the screen sits at the new end: being there asks for page 2
+  await scrollTo(page, 'bottom')
+  await expect.poll(() => guessPages.slice(asked)).toEqual([1, 2])
+  await expect(guess.getByTestId('goods-item')).toHaveCount(40)
+  await shot(page, 'home-07-back-at-the-end')
+})
+
 test('an ordinary member is offered the invitation dialog at launch, skips it and keeps the invite button', async ({ page, sandbox, request }) => {
   await signInWithIdentity(page, sandbox, request, MEMBER)
   await page.goto('/')
@@ -131,6 +167,8 @@ test('an ordinary member is offered the invitation dialog at launch, skips it an
   await expect(dialog).toContainText('填写邀请码')
   await expect(page.getByText('加载中')).toBeHidden()
   await shot(page, 'home-04-dialog')
+  await expect(home.getByRole('dialog', { name: '填写邀请码' })).toBeFocused()
+  await checkA11y(page, 'home invitation dialog')
 
   // a drag down on the open dialog neither pulls the page nor reloads it
   let reloads = 0
@@ -153,7 +191,16 @@ test('an ordinary member is offered the invitation dialog at launch, skips it an
   await expect(invite).toBeVisible()
   await expect(page.getByText('加载中')).toBeHidden()
   await shot(page, 'home-05-invite-button')
+  await checkA11y(page, 'home with the invite button')
 
+  // from the keyboard: the button opens the dialog, Escape skips it as its close image does and
+  // the focus comes back to the button
+  await invite.focus()
+  await page.keyboard.press('Enter')
+  await expect(dialog).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(dialog).toBeHidden()
+  await expect(invite).toBeFocused()
   await invite.click()
   await expect(dialog).toBeVisible()
 })
@@ -176,6 +223,8 @@ test('a locked member binding another code sees the lock notice over the dialog 
   const onTop = await page.evaluate(() => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('[data-testid]')?.getAttribute('data-testid'))
   expect(onTop).toMatch(/^lock-notice/)
   await shot(page, 'home-06-lock-notice')
+  await expect(page.getByRole('dialog', { name: /锁定/ })).toBeFocused()
+  await checkA11y(page, 'home lock notice')
 
   await notice.getByRole('button', { name: '复制邀请码' }).click()
   await expect(page.getByText('复制成功!')).toBeVisible()

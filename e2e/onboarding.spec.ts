@@ -1,5 +1,6 @@
 // Signing in and onboarding, end to end: the screens, the sandbox's rules and the simulated device.
 import type { Page } from '@playwright/test'
+import { checkA11y } from './axe'
 import { test, expect, readStorage, screenOf, seedStorage, shot, topScreen } from './fixtures'
 
 const NEW_MEMBER = '13800000001'
@@ -27,10 +28,17 @@ test('a new phone signs in by SMS code, binds a code, becomes a creator and is c
   await expect(consent).toBeVisible()
   await expect(consent.getByTestId('agree-text')).toContainText('Lumeno')
   await shot(page, 'onboarding-01-first-consent')
+  // the consent is a named dialog holding the focus; it must be answered, so Escape keeps it
+  await expect(page.getByRole('dialog', { name: '欢迎使用Lumeno优选' })).toBeVisible()
+  await expect(consent).toBeFocused()
+  await checkA11y(page, 'first-launch consent')
+  await page.keyboard.press('Escape')
+  await expect(consent).toBeVisible()
   await consent.getByTestId('agree').click()
   await expect(consent).toBeHidden()
   expect(await readStorage(page, 'first')).toBe('1')
   await shot(page, 'onboarding-02-one-tap')
+  await checkA11y(page, 'one-tap sign-in')
 
   await topScreen(page).getByTestId('to-code').click()
   const login = screenOf(page, '/pages/n_login/login')
@@ -43,8 +51,10 @@ test('a new phone signs in by SMS code, binds a code, becomes a creator and is c
   await login.getByPlaceholder('请输入短信验证码').fill(await sandbox.sms(phone))
   await expect(login.getByTestId('login')).toHaveAttribute('aria-disabled', 'true')
   await login.getByTestId('consent-tick').click()
+  await expect(login.getByRole('checkbox', { name: /我已阅读并同意/ })).toBeChecked()
   await expect(login.getByTestId('login')).toHaveAttribute('aria-disabled', 'false')
   await shot(page, 'onboarding-03-code-form')
+  await checkA11y(page, 'code sign-in')
   await login.getByTestId('login').click()
   await expect(page.getByText('登录成功!')).toBeVisible()
   expect(await readStorage(page, 'userInfo')).toMatchObject({ phone, vipLv: 'NORMAL_MEMBER', userType: 0 })
@@ -52,6 +62,7 @@ test('a new phone signs in by SMS code, binds a code, becomes a creator and is c
   const invite = screenOf(page, '/pages/n_login/invitationCode')
   await expect(invite).toBeVisible()
   await shot(page, 'onboarding-04-invitation-code')
+  await checkA11y(page, 'invitation code')
   await invite.getByPlaceholder('请输入邀请码').fill(LOCKED_TO)
   await invite.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('绑定成功')).toBeVisible()
@@ -61,8 +72,18 @@ test('a new phone signs in by SMS code, binds a code, becomes a creator and is c
 
   await identity.getByRole('radio', { name: /达人/ }).click()
   await shot(page, 'onboarding-05-identity')
-  await identity.getByRole('button', { name: '确认' }).click()
+  await checkA11y(page, 'identity')
+  // the platform's modal: named, holding the focus, Escape cancels and the focus comes back
+  const confirm = identity.getByRole('button', { name: '确认' })
+  await confirm.click()
   const dialog = page.getByRole('dialog').filter({ hasText: '是否确认选择该身份' })
+  await expect(dialog).toBeVisible()
+  await expect(dialog).toBeFocused()
+  await checkA11y(page, 'identity confirmation')
+  await page.keyboard.press('Escape')
+  await expect(dialog).toBeHidden()
+  await expect(confirm).toBeFocused()
+  await confirm.click()
   await expect(dialog).toBeVisible()
   await shot(page, 'onboarding-06-identity-confirm')
   await dialog.getByRole('button', { name: '确定' }).click()
@@ -72,9 +93,11 @@ test('a new phone signs in by SMS code, binds a code, becomes a creator and is c
   const certify = screenOf(page, '/pages/n_login/authentication')
   await expect(certify.getByTestId('certify')).toBeVisible()
   await shot(page, 'onboarding-07-certification')
+  await checkA11y(page, 'certification')
   await certify.getByRole('button', { name: '抖音号授权' }).click()
   await expect(sheet(page)).toBeVisible()
   await shot(page, 'onboarding-08-douyin-sheet')
+  await checkA11y(page, 'douyin sheet')
   await sheet(page).locator('[data-action="approve"]').click()
   await expect(page.getByText('认证成功!')).toBeVisible()
 
@@ -147,6 +170,7 @@ test('an invitation code refused for a locked account shows the inviter code and
   await expect(notice).toBeVisible()
   await expect(notice.getByTestId('lock-notice-code')).toHaveText(LOCKED_TO)
   await shot(page, 'lock-notice')
+  await checkA11y(page, 'lock notice')
   await notice.getByRole('button', { name: '复制邀请码' }).click()
   await expect(page.getByText('复制成功!')).toBeVisible()
   await expect(notice).toBeHidden()
@@ -169,12 +193,15 @@ test('code registration: SMS, invitation form, provisional password, the new pas
   await expect(vscode.getByTestId('sent-to')).toContainText(phone)
   await expect(vscode.getByTestId('resend-wait')).toHaveText(/\d+秒后重试/)
   await shot(page, 'register-01-code')
+  await expect(vscode.getByRole('textbox', { name: '6位数字验证码' })).toBeVisible()
+  await checkA11y(page, 'code cells')
   await vscode.getByTestId('password-box-input').pressSequentially(await sandbox.sms(phone, 'login'))
   await expect(page.getByText('验证成功,请填写邀请码!')).toBeVisible()
 
   await expect(vscode.getByTestId('invite-form')).toBeVisible()
   await vscode.getByTestId('invite-code').fill(LOCKED_TO)
   await shot(page, 'register-02-invite')
+  await checkA11y(page, 'registration invitation code')
   await vscode.getByTestId('confirm').click()
   await expect(page.getByText('注册成功,请初始化登录密码')).toBeVisible()
 
@@ -186,6 +213,7 @@ test('code registration: SMS, invitation form, provisional password, the new pas
   await expect(page.getByText('登录密码不能是纯数字!')).toBeVisible()
   await setPassword.getByTestId('password').fill('lumeno88')
   await shot(page, 'register-03-password')
+  await checkA11y(page, 'set password')
   await setPassword.getByTestId('finish').click()
   await expect(page.getByText('设置成功,请重新登录!')).toBeVisible()
 
@@ -209,6 +237,7 @@ test('a supplier skips the invitation code and sends the details for review', as
   await page.goto('/pages/n_login/invitationCode')
   await screenOf(page, '/pages/n_login/invitationCode').getByText('跳过，暂不填写').click()
   await expect(page).toHaveURL(/\/pages\/n_login\/authentication\?type=1$/)
+  await checkA11y(page, 'supplier certification')
   await screenOf(page, '/pages/n_login/authentication').getByRole('button', { name: '上传资料' }).click()
 
   const form = screenOf(page, '/pages/n_login/supplierInfo')
@@ -228,6 +257,7 @@ test('a supplier skips the invitation code and sends the details for review', as
   await expect(form.getByPlaceholder('请输入联系人名称')).toHaveValue('叶晨光')
   await form.getByPlaceholder('请输入联系邮箱').fill('chenguang_01@yiwu88.cn')
   await shot(page, 'supplier-details')
+  await checkA11y(page, 'supplier details')
   await submit.click()
   await expect(page.getByText('提交成功,请耐心等待审核!')).toBeVisible()
   await expect(screenOf(page, '/pages/index/index')).toBeVisible()
@@ -243,6 +273,7 @@ test('a creator picks interests, then feature tags, channels and a proof picture
   const interest = screenOf(page, '/pages/login/interest')
   for (const tag of ['美妆护肤', '母婴亲子', '数码家电']) await interest.getByText(tag, { exact: true }).click()
   await shot(page, 'interest-tags')
+  await checkA11y(page, 'interests')
   await interest.getByText('我是网红，优享专属礼包').click()
 
   const creator = screenOf(page, '/pages/login/interestCelebrity')
@@ -260,6 +291,7 @@ test('a creator picks interests, then feature tags, channels and a proof picture
   await (await chooser).setFiles({ name: 'fans.png', mimeType: 'image/png', buffer: await proofPicture(page) })
   await expect(creator.getByTestId('proof')).toHaveCount(1)
   await shot(page, 'creator-details')
+  await checkA11y(page, 'creator details')
   await creator.getByRole('button', { name: '完成' }).click()
   await expect(page.getByText('操作成功')).toBeVisible()
 
@@ -285,3 +317,61 @@ async function proofPicture(page: Page): Promise<Buffer> {
   })
   return Buffer.from(b64, 'base64')
 }
+
+test('the code screen signs in by keyboard alone, with a ring on the focus that a tap never shows', async ({ page, sandbox }) => {
+  const phone = '13612345679'
+  await seedStorage(page, { first: '1' })
+  await page.goto('/')
+  const toCode = screenOf(page, '/pages/n_login/one_login').getByTestId('to-code')
+  await toCode.focus()
+  await page.keyboard.press('Enter')
+  const login = screenOf(page, '/pages/n_login/login')
+  await expect(login.locator('img[alt="图片验证码"]')).toHaveAttribute('src', /^data:image\/png;base64,/)
+  const ring = (testid: string) => login.getByTestId(testid).evaluate((el) => getComputedStyle(el).outlineStyle)
+
+  // a tap on a control leaves no ring (it asks for a new picture code); the keyboard shows one
+  await login.getByTestId('pic-code').click()
+  await expect(login.getByTestId('pic-code')).toBeFocused()
+  expect(await ring('pic-code')).toBe('none')
+  const tab = (shift = false) => page.keyboard.press(shift ? 'Shift+Tab' : 'Tab')
+  for (let i = 0; i < 3; i++) await tab(true)
+  await expect(login.getByTestId('back')).toBeFocused()
+  expect(await ring('back')).toBe('solid')
+  await tab()
+  await expect(login.getByRole('textbox', { name: '请输入手机号' })).toBeFocused()
+  await page.keyboard.type(phone)
+  await tab()
+  await expect(login.getByRole('textbox', { name: '请输入图片验证码' })).toBeFocused()
+  await page.keyboard.type(await sandbox.piccode())
+  await tab()
+  await expect(login.getByTestId('pic-code')).toBeFocused()
+  await tab()
+  await expect(login.getByRole('textbox', { name: '请输入短信验证码' })).toBeFocused()
+  await tab()
+  await expect(login.getByTestId('send-sms')).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(page.getByText('发送成功', { exact: true })).toBeVisible()
+  await tab(true)
+  await page.keyboard.type(await sandbox.sms(phone))
+
+  // the consent is a real checkbox: Space ticks it, the ring goes round the drawn tick
+  await tab()
+  await tab()
+  const consent = login.getByRole('checkbox', { name: '我已阅读并同意《Lumeno平台用户协议》及《用户隐私政策》' })
+  await expect(consent).toBeFocused()
+  expect(await ring('consent-tick')).toBe('solid')
+  await page.keyboard.press('Space')
+  await expect(consent).toBeChecked()
+  await shot(page, 'keyboard-01-code-form')
+
+  // past the two titles to "登录"
+  await tab()
+  await expect(login.getByRole('link', { name: '《Lumeno平台用户协议》' })).toBeFocused()
+  await tab()
+  await tab()
+  await expect(login.getByTestId('login')).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(page.getByText('登录成功!')).toBeVisible()
+  await expect(screenOf(page, '/pages/n_login/invitationCode')).toBeVisible()
+  expect(await readStorage(page, 'userInfo')).toMatchObject({ phone })
+})

@@ -2,6 +2,7 @@
 // and saves the poster, whose exported JPG is read back pixel by pixel.
 import { readFile } from 'node:fs/promises'
 import type { Page } from '@playwright/test'
+import { checkA11y } from './axe'
 import { test, expect, screenOf, shot } from './fixtures'
 
 const PROMOTER = '18600000004'
@@ -42,6 +43,7 @@ test('a promoter copies the material and saves the poster', async ({ page, signI
   await expect(screen.getByText('已选择2张图片')).toBeVisible()
   await expect(pictures.nth(1)).toHaveAttribute('aria-checked', 'true')
   await shot(page, 'share-01-screen')
+  await checkA11y(page, 'share')
 
   await screen.getByTestId('copy-material').click()
   await expect(page.getByText('复制成功', { exact: true })).toBeVisible()
@@ -56,6 +58,9 @@ test('a promoter copies the material and saves the poster', async ({ page, signI
   await expect(page.getByText('图片已自动保存至手机相册')).toBeVisible()
   await expect.poll(() => saved.length).toBe(2)
   await shot(page, 'share-02-moments-layer')
+  const guide = page.getByRole('dialog', { name: '微信朋友圈图文分享' })
+  await expect(guide).toBeFocused()
+  await checkA11y(page, 'moments guide')
   await page.getByRole('button', { name: '取消', exact: true }).click()
   await expect(page.getByText('图片已自动保存至手机相册')).toBeHidden()
 
@@ -75,6 +80,7 @@ test('a promoter copies the material and saves the poster', async ({ page, signI
     )
     .toEqual([0xd8, 0xd8, 0xd8, 255])
   await shot(page, 'share-03-poster-layer')
+  await checkA11y(page, 'poster')
 
   const download = page.waitForEvent('download')
   await page.getByTestId('poster-save').click()
@@ -126,6 +132,8 @@ test('a promoter copies the material and saves the poster', async ({ page, signI
   expect(closest(probe.price, [0x33, 0x33, 0x33])).toBeGreaterThan(60)
   expect(closest(probe.name, [0xff, 0x7f, 0x00])).toBeGreaterThan(60)
 
-  await page.getByTestId('poster-cancel').click()
+  // Escape puts the poster away as "取消" does, and the focus goes back to "海报分享"
+  await page.keyboard.press('Escape')
   await expect(poster).toBeHidden()
+  await expect(screen.getByTestId('target-poster')).toBeFocused()
 })

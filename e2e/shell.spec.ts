@@ -1,4 +1,6 @@
 // The shell: where the app opens, what an expired session does, and that addresses keep screens.
+import { readdirSync } from 'node:fs'
+import { checkA11y } from './axe'
 import { test, expect, readStorage, screenOf, shot } from './fixtures'
 
 const CREATOR = '13900000002'
@@ -96,16 +98,33 @@ test('a deep link opens its screen, a reload keeps it, the back action pops', as
   await expect(page).toHaveURL(/\/pages\/index\/index$/)
 })
 
-test('every route opens by its address', async ({ page, signIn }) => {
-  test.setTimeout(120_000)
+/** the routes whose screen is built: a .vue file under src/pages at the route's path */
+const builtScreens = new Set(
+  readdirSync('src/pages', { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith('.vue'))
+    .map((f) => `/pages/${f.replace(/\\/g, '/').replace(/\.vue$/, '')}`),
+)
+
+test('every route opens by its address; each built screen and the screen still to come pass axe', async ({ page, signIn }) => {
+  test.setTimeout(180_000)
   await signIn(CREATOR)
   await page.goto('/pages/index/index')
   const all = await page.evaluate(() => (window as unknown as { __lumeno: { routes: string[] } }).__lumeno.routes)
   expect(all).toHaveLength(63)
+  const built = all.filter((r) => builtScreens.has(r))
+  expect(built).toContain('/pages/index/index')
+  let notBuiltChecked = false
   for (const r of all) {
     await page.goto(r)
     await expect(screenOf(page, r)).toBeVisible()
     await expect(page).toHaveURL(new RegExp(`${r}$`))
+    if (built.includes(r)) {
+      await checkA11y(page, r)
+    } else if (!notBuiltChecked) {
+      await expect(screenOf(page, r).getByTestId('not-built')).toBeVisible()
+      await checkA11y(page, `not built ${r}`)
+      notBuiltChecked = true
+    }
   }
 })
 

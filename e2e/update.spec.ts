@@ -1,5 +1,6 @@
 // The update check on an Android phone: the home screen offers the new version, the package
 // downloads with a moving progress bar, and the device's install sheet takes it from there.
+import { checkA11y } from './axe'
 import { test, expect, screenOf, shot } from './fixtures'
 import type { APIRequestContext, Page } from '@playwright/test'
 
@@ -42,6 +43,7 @@ async function downloadWatching(page: Page, name: string) {
   await expect.poll(async () => percent(page).textContent(), { timeout: 15_000 }).not.toBe(first)
   await expect(percent(page)).toHaveText(/^(?:[1-9]\d?)%$/)
   await shot(page, name)
+  await checkA11y(page, name)
 }
 
 test.beforeEach(async ({ sandbox }) => {
@@ -56,12 +58,15 @@ test('an optional update downloads with progress and installs from the device sh
   await expect(box(page).locator('li')).toHaveText(['1. 新首页焕新', '2. 修复已知问题'])
   await expect(box(page).getByRole('button', { name: '稍后再说' })).toBeVisible()
   await shot(page, 'update-box-optional')
+  await expect(page.getByRole('dialog', { name: '软件更新提示' })).toBeFocused()
+  await checkA11y(page, 'optional update')
 
   await downloadWatching(page, 'update-progress')
 
   await expect(sheet(page)).toContainText('安装新版本', { timeout: 20_000 })
   await expect(box(page)).toBeHidden()
   await shot(page, 'update-install-sheet')
+  await checkA11y(page, 'install sheet')
   await sheet(page).locator('[data-action="install"]').click()
   // the install is over once the sheet is gone; a failure would toast "安装失败" for 1500 ms after it
   await expect(sheet(page)).toBeHidden()
@@ -82,6 +87,10 @@ test('a forced update cannot be put off, and a refused install says so', async (
   await expect(box(page).getByRole('button', { name: '立即更新' })).toBeVisible()
   await expect(box(page).getByRole('button', { name: '稍后再说' })).toHaveCount(0)
   await shot(page, 'update-box-forced')
+  // a forced update must be seen through: Escape leaves it up
+  await page.keyboard.press('Escape')
+  await expect(box(page)).toBeVisible()
+  await checkA11y(page, 'forced update')
 
   await downloadWatching(page, 'update-progress-forced')
 
@@ -103,6 +112,7 @@ test('a forced update whose download fails offers "重新下载" and stays force
   await expect(box(page).getByRole('button', { name: '稍后再说' })).toHaveCount(0)
   await expect(box(page).getByRole('button', { name: '重新下载' })).toBeInViewport()
   await shot(page, 'update-download-failed')
+  await checkA11y(page, 'failed update download')
 
   await box(page).getByRole('button', { name: '重新下载' }).click()
   await expect(sheet(page)).toContainText('安装新版本', { timeout: 20_000 })
@@ -113,6 +123,11 @@ test('"稍后再说" closes an optional update until home is opened afresh', asy
   await offerUpdate(request, '111111')
   await openHome(page, signIn)
   await box(page).getByRole('button', { name: '稍后再说' }).click()
+  await expect(box(page)).toBeHidden()
+  await page.reload()
+  // Escape puts it off too
+  await expect(box(page)).toBeVisible()
+  await page.keyboard.press('Escape')
   await expect(box(page)).toBeHidden()
   await page.reload()
   await expect(box(page)).toBeVisible()

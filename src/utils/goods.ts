@@ -25,6 +25,11 @@ export function appendColumns<T>(cols: Columns<T>, list: readonly T[] | null | u
   return { one: [...cols.one, ...page.one], two: [...cols.two, ...page.two] }
 }
 
+/** The two-column form of a list that came page by page: each page split by its own positions. */
+export function pageColumns<T>(pages: readonly (readonly T[])[]): Columns<T> {
+  return pages.reduce((cols, page) => appendColumns(cols, page), emptyColumns<T>())
+}
+
 function amount(value: unknown): number {
   const n = typeof value === 'string' ? Number(value) : value
   return typeof n === 'number' && Number.isFinite(n) ? n : 0

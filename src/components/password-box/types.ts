@@ -8,6 +8,8 @@ export interface PasswordBoxProps {
   inputHeight?: string
   /** filled cells show the character instead of a dot */
   showValue?: boolean
+  /** the field's name for screen readers, in the host's own words (default "验证码" or "密码") */
+  label?: string
   /** the cells take the focus when shown, which brings up the keyboard (as input-view's `isfocus`) */
   isfocus?: boolean
 }

@@ -6,8 +6,8 @@ import ShowModal from '.'
 const buttons = (w: ReturnType<typeof mount>) => w.findAll('button').map((b) => [b.text(), (b.element as HTMLElement).style.color.toLowerCase()])
 
 it.each([
-  { props: {}, title: '标题', content: '内容', buttons: [['取消', '#4d4d4d'], ['确认', '#ff680a']] },
-  { props: { title: '', showCancel: false }, title: null, content: '内容', buttons: [['确认', '#ff680a']] },
+  { props: {}, title: '标题', content: '内容', buttons: [['取消', '#4d4d4d'], ['确认', '#bf4900']] },
+  { props: { title: '', showCancel: false }, title: null, content: '内容', buttons: [['确认', '#bf4900']] },
   {
     props: { title: '领取任务', content: '确定领取？', cancelText: '再想想', cancelColor: '#999999', confirmText: '领取', confirmColor: '#000000' },
     title: '领取任务',

@@ -334,7 +334,7 @@ it('lays out the fields, then the consent, then "登录", then the one-tap link'
   const w = await open()
   const parts = w.findAll('input, [data-testid="consent"], [data-testid="login"], [data-testid="to-one-tap"]')
   expect(parts.map((p) => p.attributes('data-testid') ?? p.attributes('placeholder'))).toEqual([
-    PHONE, PIC_CODE, SMS, 'consent', 'login', 'to-one-tap',
+    PHONE, PIC_CODE, SMS, 'consent', 'consent-checkbox', 'login', 'to-one-tap',
   ])
 })
 

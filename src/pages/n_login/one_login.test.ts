@@ -325,16 +325,21 @@ describe('consent row and links', () => {
     const { wrapper } = await open()
     const row = wrapper.find('[data-testid="consent"]')
     const button = wrapper.find('[data-testid="one-tap"]')
+    // a real checkbox, named by the whole line
+    const box = row.find<HTMLInputElement>('input[type="checkbox"]')
+    expect(row.element.tagName).toBe('LABEL')
     expect(row.text()).toBe('我已阅读并同意《Lumeno平台用户协议》及《用户隐私政策》')
     expect(button.classes()).toContain('app-btn--idle')
 
     await row.find('[data-testid="consent-agreement"]').trigger('click')
-    expect(row.attributes('aria-checked')).toBe('true')
+    expect(box.element.checked).toBe(true)
     expect(button.classes()).not.toContain('app-btn--idle')
     await row.find('[data-testid="consent-privacy"]').trigger('click')
-    expect(row.attributes('aria-checked')).toBe('false')
+    expect(box.element.checked).toBe(false)
     await row.find('[data-testid="consent-tick"]').trigger('click')
-    expect(row.attributes('aria-checked')).toBe('true')
+    expect(box.element.checked).toBe(true)
+    await box.setValue(false)
+    expect(button.classes()).toContain('app-btn--idle')
 
     await wrapper.find('[data-testid="to-code"]').trigger('click')
     expect(dev.nav.calls).toEqual([

@@ -210,15 +210,18 @@ describe('low-price goods', () => {
       expect(s.p.feedback.loading).toBeNull()
     })
 
-    it.each<[string, GoodsSummary[], string[], boolean]>([
-      ['a later page with goods is appended', goods(30, 2), ['LM100030', 'LM100031'], true],
-      ['an empty later page shows the notice', [], [], false],
-    ])('a first tab without goods pages on: %s', async (_case, page2, shown, reqGoods) => {
-      const { wrapper, fire, asked, columns } = await open({ shelf: { ...SHELF, '2001': { 1: [], 2: page2 } } })
-      await fire('reachBottom')
-      expect(asked().at(-1)).toEqual(['2001', 2])
-      expect(columns()).toEqual(shown)
-      expect(lists(wrapper).at(-1)?.reqGoods).toBe(reqGoods)
+    it.each<[string, (s: Opened) => Promise<void>, Array<[string, number]>]>([
+      ['the first tab on opening', async () => {}, [['2000', 1], ['2001', 1]]],
+      ['a tab tapped', (s) => s.choose('2003'), [['2000', 1], ['2001', 1], ['2003', 1]]],
+    ])('an empty tab asks once (%s): the bottom it lands at asks nothing more and says nothing', async (_case, start, asked) => {
+      const s = await open({ shelf: { ...SHELF, '2001': {} } })
+      await start(s)
+      await s.fire('reachBottom')
+      await s.fire('reachBottom')
+      expect(s.asked()).toEqual(asked)
+      expect(lists(s.wrapper).at(-1)?.reqGoods).toBe(false)
+      expect(s.p.feedback.toasts).toEqual([])
+      expect(s.p.feedback.loading).toBeNull()
     })
   })
 
@@ -246,7 +249,7 @@ describe('low-price goods', () => {
       [4, undefined],
     ])('tapping banner %i opens %s', async (i, url) => {
       const { p, wrapper } = await open({ banners: ok(BANNERS) })
-      await wrapper.findAll('[data-testid="banner"]')[i].trigger('click')
+      await wrapper.findAll('[data-testid="banner"] button')[i].trigger('click')
       expect(p.nav.calls).toEqual(url ? [{ op: 'push', url }] : [])
     })
 

@@ -165,6 +165,48 @@ describe('first load', () => {
   })
 })
 
+describe('a category load that fails', () => {
+  const secondRefused: Answer = (req) => (req.data?.parentId === 0 ? ok(FIRST) : refuse(500, '子分类暂不可用'))
+
+  it.each<[string, Answer, string]>([
+    ['the first level refused', refuse(500, '分类服务繁忙'), '分类服务繁忙'],
+    ['the first level without an answer', 'drop', '网络不佳，请检查网络后重试'],
+    ['the second level refused', secondRefused, '子分类暂不可用'],
+  ])('%s: says what failed, and "重试" loads it again', async (_case, cate, text) => {
+    const { svc, p, wrapper } = await opened({ cate })
+    const failed = wrapper.get('[data-testid="cate-failed"]')
+    expect(failed.attributes('role')).toBe('alert')
+    expect(failed.text()).toContain('分类加载失败')
+    expect(failed.text()).toContain(text)
+    expect(p.feedback.loading).toBeNull()
+
+    svc.answer(CATE, byParent)
+    await failed.get('button').trigger('click')
+    expect(wrapper.find('[data-testid="cate-failed"]').exists()).toBe(false)
+    await settle(500)
+    await settle(500)
+    expect(chosen(wrapper, 'first-cate')).toEqual(['1'])
+    expect(chosen(wrapper, 'second-cate')).toEqual(['11'])
+    expect(goodsNos(wrapper)).toEqual(['A1', 'A2'])
+  })
+
+  it('showing the tab again tries again while nothing has loaded, and asks nothing once it has', async () => {
+    const { svc, wrapper, fire } = await opened({ cate: 'drop' })
+    svc.answer(CATE, byParent)
+    await fire('hide')
+    await fire('show')
+    await settle(500)
+    await settle(500)
+    expect(goodsNos(wrapper)).toEqual(['A1', 'A2'])
+    expect(wrapper.find('[data-testid="cate-failed"]').exists()).toBe(false)
+
+    await fire('hide')
+    await fire('show')
+    await settle(2000)
+    expect(svc.sentTo(CATE)).toHaveLength(3)
+  })
+})
+
 describe('choosing categories', () => {
   it('a first-level category loads its children and their goods from page 1', async () => {
     const { svc, wrapper } = await opened()

@@ -58,6 +58,8 @@ describe.each(SCREENS)('paging of $name', (c) => {
     expect(svc.sentTo(c.path).map((r) => [r.data.pageNum, r.data.pageSize])).toEqual([[1, 20], [2, 20], [3, 20]])
     expect(p.feedback.loadings).toHaveLength(3)
     expect(p.feedback.loading).toBeNull()
+    // the empty page ends the list quietly; the next arrival at the bottom says so
+    expect(p.feedback.toasts.map((t) => t.title)).not.toContain('没有更多了')
 
     await fire('reachBottom')
     expect(svc.sentTo(c.path)).toHaveLength(3)
@@ -85,6 +87,21 @@ describe.each(SCREENS)('paging of $name', (c) => {
     const expected = ['LM100001', 'LM100002', 'LM100003', 'LM100004', 'LM100005']
     expect(c.shown(list()).slice().sort()).toEqual(expected)
     if (c.shown === inRows) expect(c.shown(list())).toEqual(expected)
+  })
+
+  it('an answer that comes after the screen closed leaves the next screen’s indicators alone', async () => {
+    const late = deferred<Envelope>()
+    const { p, ctx, fire } = await open(c, { 1: goods(1, 2), 2: late.promise })
+    await fire('reachBottom')
+    ctx.run('unload')
+    // the screen shown next is loading, and being pulled down
+    p.feedback.showLoading({ title: '首页加载中' })
+    p.nav.pullDown = 'started'
+    late.resolve(ok({ datas: goods(3, 2) }))
+    await flush()
+    expect(p.feedback.loading).toEqual({ title: '首页加载中' })
+    expect(p.nav.pullDown).toBe('started')
+    expect(p.feedback.toasts).toEqual([])
   })
 
   it('withholds the empty notice until page 1 has answered without goods', async () => {

@@ -1,0 +1,64 @@
+// The accessibility check of a screen or an open dialog: axe over the page as it stands, failing
+// on anything critical or serious. While a modal dialog is open only the dialogs and the toasts are
+// checked: the screen behind is dimmed and out of reach, and was checked before the dialog opened.
+//
+//   import { checkA11y } from './axe'
+//   await checkA11y(page, 'home')
+import AxeBuilder from '@axe-core/playwright'
+import { expect, test, type Page } from '@playwright/test'
+
+export interface A11yFinding {
+  rule: string
+  impact: string
+  target: string
+  summary: string
+}
+
+const BLOCKING = new Set(['critical', 'serious'])
+
+/** Lets sheets, dialogs and toasts finish fading in: half-transparent text reads as low contrast. */
+async function settle(page: Page): Promise<void> {
+  await page
+    .evaluate(() => {
+      const ending = document
+        .getAnimations()
+        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+        .map((a) => a.finished.catch(() => undefined))
+      return Promise.race([Promise.all(ending), new Promise((r) => setTimeout(r, 1000))])
+    })
+    .catch(() => undefined)
+}
+
+/** The critical and serious findings of axe on the page as it stands, one per element. */
+export async function a11yFindings(page: Page): Promise<A11yFinding[]> {
+  await settle(page)
+  const axe = new AxeBuilder({ page })
+  if (await page.locator('[aria-modal="true"]').filter({ visible: true }).count()) {
+    axe.include('[aria-modal="true"]').include('#app-toasts')
+  }
+  const { violations } = await axe.analyze()
+  return violations
+    .filter((v) => BLOCKING.has(v.impact ?? ''))
+    .flatMap((v) =>
+      v.nodes.map((n) => ({
+        rule: v.id,
+        impact: v.impact ?? '',
+        target: n.target.map(String).join(' > '),
+        summary: (n.failureSummary ?? v.help).replace(/\s+/g, ' ').trim(),
+      })),
+    )
+}
+
+/**
+ * Fails the journey (softly: it goes on, so one run lists every screen's findings) when axe finds
+ * anything critical or serious on the page, printing each finding's rule, element and summary.
+ */
+export async function checkA11y(page: Page, name: string): Promise<void> {
+  const findings = await a11yFindings(page)
+  const lines = findings.map((f) => `${f.impact} ${f.rule} at ${f.target}: ${f.summary}`)
+  if (lines.length) {
+    console.log(`axe on ${name}:\n  ${lines.join('\n  ')}`)
+    await test.info().attach(`axe-${name}`, { body: JSON.stringify(findings, null, 2), contentType: 'application/json' })
+  }
+  expect.soft(lines, `axe on ${name}`).toEqual([])
+}
