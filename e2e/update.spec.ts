@@ -100,6 +100,25 @@ test('a forced update cannot be put off, and a refused install says so', async (
   await shot(page, 'update-install-failed')
 })
 
+test('a forced update whose download fails offers "重新下载" and stays forced', async ({ page, request, signIn }) => {
+  await offerUpdate(request, '222222')
+  const broken = await request.post('/__sandbox/package', { data: { fail: 1 } })
+  expect(broken.ok(), `POST /__sandbox/package answered ${broken.status()}`).toBe(true)
+  await openHome(page, signIn)
+  await box(page).getByRole('button', { name: '立即更新' }).click()
+
+  await expect(box(page).getByRole('alert')).toHaveText('下载失败，请检查网络后重新下载')
+  await expect(percent(page)).toHaveCount(0)
+  await expect(box(page).getByRole('button', { name: '稍后再说' })).toHaveCount(0)
+  await expect(box(page).getByRole('button', { name: '重新下载' })).toBeInViewport()
+  await shot(page, 'update-download-failed')
+  await checkA11y(page, 'failed update download')
+
+  await box(page).getByRole('button', { name: '重新下载' }).click()
+  await expect(sheet(page)).toContainText('安装新版本', { timeout: 20_000 })
+  await expect(box(page)).toBeHidden()
+})
+
 test('"稍后再说" closes an optional update until home is opened afresh', async ({ page, request, signIn }) => {
   await offerUpdate(request, '111111')
   await openHome(page, signIn)

@@ -13,6 +13,50 @@ afterEach(async () => {
 const force = (a: FastifyInstance, payload: object) => a.inject({ method: 'POST', url: '/__sandbox/force', payload })
 const dictionary = (a: FastifyInstance) => a.inject({ method: 'GET', url: '/api/common/dic/getDictionary' }).then((r) => r.json())
 
+describe('package', () => {
+  const breakPackage = (a: FastifyInstance, payload: object) => a.inject({ method: 'POST', url: '/__sandbox/package', payload })
+  const download = (a: FastifyInstance) => a.inject({ method: 'GET', url: '/__device/package/lumeno.apk' })
+
+  it('refuses the next `fail` downloads at once, then hands the package out again', async () => {
+    app = testSandbox()
+    expect((await breakPackage(app, { fail: 2 })).statusCode).toBe(200)
+    expect((await download(app)).statusCode).toBe(503)
+    expect((await download(app)).statusCode).toBe(503)
+    expect((await download(app)).statusCode).toBe(200)
+  })
+
+  it('with `after` breaks the download off after that many bytes', async () => {
+    const running = await startSandbox({ port: 0, test: true, log: false })
+    try {
+      await fetch(`${running.url}/__sandbox/package`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ fail: 1, after: 4096 }),
+      })
+      const res = await fetch(`${running.url}/__device/package/lumeno.apk`)
+      expect(res.status).toBe(200)
+      expect(Number(res.headers.get('content-length'))).toBeGreaterThan(2_000_000)
+      await expect(res.arrayBuffer()).rejects.toThrow()
+      const whole = await fetch(`${running.url}/__device/package/lumeno.apk`)
+      expect((await whole.arrayBuffer()).byteLength).toBeGreaterThan(2_000_000)
+    } finally {
+      await running.close()
+    }
+  })
+
+  it.each([{}, { fail: 0 }, { fail: 'x' }, { fail: 1, after: -1 }])('refuses %j', async (payload) => {
+    app = testSandbox()
+    expect((await breakPackage(app, payload)).statusCode).toBe(400)
+  })
+
+  it('a reset mends the package', async () => {
+    app = testSandbox()
+    await breakPackage(app, { fail: 3 })
+    await app.inject({ method: 'POST', url: '/__sandbox/reset' })
+    expect((await download(app)).statusCode).toBe(200)
+  })
+})
+
 describe('force', () => {
   it('replaces the next `times` answers of that endpoint, then answers normally again', async () => {
     app = testSandbox()

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import { PNG } from 'pngjs'
 import { startSandbox } from './server.ts'
 import { testSandbox } from './test-kit.ts'
 
@@ -90,6 +91,15 @@ describe('picture host', () => {
       expect(res.rawPayload.subarray(1, 4).toString('latin1')).toBe('PNG')
     },
   )
+
+  it('draws the empty-list picture on a clear ground, so it sits on grey screens as on white', async () => {
+    app = testSandbox()
+    const png = PNG.sync.read((await app.inject({ method: 'GET', url: '/img/app/no-data.png' })).rawPayload)
+    const alpha = (x: number, y: number) => png.data[(y * png.width + x) * 4 + 3]
+    expect([alpha(0, 0), alpha(png.width - 1, 0), alpha(0, png.height - 1), alpha(png.width - 1, png.height - 1)]).toEqual([0, 0, 0, 0])
+    // the box itself is solid
+    expect(alpha(Math.round(png.width / 2), Math.round(png.height * 0.6))).toBe(255)
+  })
 
   it.each(['/img/pages/privacy.html', '/img/pages/agreement.html', '/img/pages/download.html', '/img/store/lumeno.html'])(
     '%s is a page in Chinese',

@@ -32,11 +32,17 @@ const ROUTES = [
 // bottom on the phone's CPU: frame times while scrolling.
 const SCROLL = { route: '/pages/index/index', pages: 10, pageSize: 20, pxPerFrame: 24 }
 
+// Layout shift is measured on the phone, from navigation start until the network is quiet after
+// the screen is ready, and this long after that for anything still moving in.
+const CLS_SETTLE_MS = 1500
+const CLS_BUDGET = 0.02
+
 const PROFILES = [
   { name: 'unthrottled' },
   {
     name: 'phone',
     label: '4x CPU, slow 4G',
+    cls: true,
     cpu: 4,
     // slow 4G: 150 ms latency, 1.6 Mbps down, 750 kbps up (CDP takes bytes per second)
     network: { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
@@ -118,6 +124,20 @@ async function measure(browser, baseUrl, entry, profile, stored) {
         if (ready && !window.__benchReadyAt && document.querySelector(ready)) window.__benchReadyAt = performance.now()
       }
       new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true })
+      // every layout shift from navigation start, with what moved (for finding the cause)
+      window.__benchShifts = []
+      const describe = (node) =>
+        node && node.nodeType === 1 ? node.tagName.toLowerCase() + (node.className && typeof node.className === 'string' ? '.' + node.className.trim().split(/\s+/).join('.') : '') : String(node?.nodeName ?? '?')
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) {
+          window.__benchShifts.push({
+            value: e.value,
+            at: e.startTime,
+            input: e.hadRecentInput,
+            sources: (e.sources ?? []).map((src) => describe(src.node)),
+          })
+        }
+      }).observe({ type: 'layout-shift', buffered: true })
     },
     { stored: stored ?? {}, selector, ready },
   )
@@ -140,6 +160,8 @@ async function measure(browser, baseUrl, entry, profile, stored) {
     .then(() => true, () => false)
   if (ready) await page.locator(ready).first().waitFor({ timeout: 60_000 }).catch(() => {})
   await page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => {})
+  if (profile.cls) await page.waitForTimeout(CLS_SETTLE_MS)
+  const shifts = profile.cls ? await page.evaluate(() => window.__benchShifts ?? []) : null
   const timing = await page.evaluate(() => {
     const nav = performance.getEntriesByType('navigation')[0]
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]
@@ -179,8 +201,32 @@ async function measure(browser, baseUrl, entry, profile, stored) {
     ownGzip: own ? own.gzip : null,
     afterOwnGzip: own ? sum(files.filter((f) => f.order > own.order)) : null,
     ...timing,
+    cls: shifts ? cumulativeLayoutShift(shifts) : null,
+    layoutShifts: shifts,
     files,
   }
+}
+
+/**
+ * Cumulative layout shift as browsers report it: shifts not caused by input, grouped into windows
+ * (a new one after a 1 s pause, or after 5 s); the largest window counts.
+ */
+function cumulativeLayoutShift(shifts) {
+  let best = 0
+  let sum = 0
+  let first = -Infinity
+  let last = -Infinity
+  for (const s of shifts) {
+    if (s.input) continue
+    if (s.at - last > 1000 || s.at - first > 5000) {
+      sum = 0
+      first = s.at
+    }
+    sum += s.value
+    last = s.at
+    best = Math.max(best, sum)
+  }
+  return best
 }
 
 /** Frame times of a scripted scroll through home once ten pages of guess-you-like are on it. */
@@ -240,7 +286,7 @@ async function measureScroll(browser, baseUrl, stored) {
 }
 
 function table(rows) {
-  const head = ['route', 'profile', 'JS req', 'JS gz KB', 'before own', 'own', 'after own', 'DCL ms', 'load ms', 'FCP ms', 'screen ms', 'ready ms']
+  const head = ['route', 'profile', 'JS req', 'JS gz KB', 'before own', 'own', 'after own', 'DCL ms', 'load ms', 'FCP ms', 'screen ms', 'ready ms', 'CLS']
   const body = rows.map((r) => [
     r.route,
     r.profile,
@@ -254,6 +300,7 @@ function table(rows) {
     ms(r.firstContentfulPaint),
     r.screenShown ? ms(r.screen) : 'not shown',
     ms(r.ready),
+    r.cls === null ? '-' : r.cls.toFixed(3),
   ])
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)))
   const line = (cells) => cells.map((c, i) => (i < 2 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ')
@@ -310,6 +357,7 @@ async function main() {
     : null
   console.log('')
   if (home) console.log(`home first load JS before own chunk: ${kb(home.beforeOwnGzip)} KB gzip (budget ${BUDGET_KB} KB)`)
+  for (const r of rows) if (r.cls !== null) console.log(`layout shift ${r.route} (${r.profile}): CLS ${r.cls.toFixed(3)} (budget ${CLS_BUDGET})`)
   if (scroll) {
     console.log(
       `home scroll, ${scroll.goods} guess-you-like goods, 4x CPU: ${scroll.frames} frames, median ${ms(scroll.medianMs)} ms, ` +

@@ -11,9 +11,11 @@ import { registerSharedComponents } from './components'
 import { getApp } from './app/app'
 import { launch } from './app/launch'
 import { settings } from './app/settings'
+import { watchChunkErrors } from './app/chunks'
 
 installPlatform(settings)
 provide({ nav: navigator })
+watchChunkErrors()
 
 // the address the app was opened with is the first screen; anything else opens the entry screen
 const here = location.pathname + location.search

@@ -81,6 +81,17 @@ export const controlsArea: Area = ({ app, state }) => {
     return { ok: true, listed: catalogueOf(state).listed().length }
   })
 
+  // the next downloads of the app package fail: refused at once, or broken off after `after` bytes
+  app.post('/__sandbox/package', async (req, reply) => {
+    const body = asFields(req.body)
+    const fail = body.fail
+    const after = body.after ?? 0
+    if (typeof fail !== 'number' || !Number.isInteger(fail) || fail < 1) return reply.code(400).send({ error: 'fail must be a whole number of downloads, at least 1' })
+    if (typeof after !== 'number' || !Number.isInteger(after) || after < 0) return reply.code(400).send({ error: 'after must be a whole number of bytes' })
+    state.device.breakPackage(fail, after)
+    return { ok: true }
+  })
+
   app.get('/__sandbox/log', async () => ({ lines: state.log.recent() }))
 
   app.get('/__sandbox/payments', async () => state.payments.snapshot())

@@ -10,6 +10,7 @@ import { seededRandom } from '../lib/png.ts'
 export const PHONE_RULE = /^1[3-9]\d{9}$/
 
 export const PACKAGE_BYTES = 2 * 1024 * 1024 + 4096
+const PACKAGE_TYPE = 'application/vnd.android.package-archive'
 let packageBytes: Buffer | undefined
 
 /** A deterministic stand-in for the app package: a zip-like head, then seeded bytes. */
@@ -54,11 +55,25 @@ export const deviceArea: Area = ({ app, state }) => {
     return { code: state.device.douyin.mint(account) }
   })
 
-  app.get('/__device/package/lumeno.apk', async (_req, reply) =>
-    reply
-      .type('application/vnd.android.package-archive')
+  app.get('/__device/package/lumeno.apk', async (_req, reply) => {
+    const breaks = state.device.takePackageBreak()
+    if (breaks === 0) return reply.code(503).header('cache-control', 'no-store').send({ error: 'package unavailable' })
+    const bytes = packageFile()
+    if (breaks !== undefined) {
+      // the head promises the whole package, the line goes dead part way
+      reply.hijack()
+      reply.raw.writeHead(200, {
+        'content-type': PACKAGE_TYPE,
+        'content-length': String(bytes.length),
+        'cache-control': 'no-store',
+      })
+      reply.raw.write(bytes.subarray(0, Math.min(breaks, bytes.length - 1)), () => reply.raw.destroy())
+      return reply
+    }
+    return reply
+      .type(PACKAGE_TYPE)
       .header('content-disposition', 'attachment; filename="lumeno.apk"')
       .header('cache-control', 'no-store')
-      .send(packageFile()),
-  )
+      .send(bytes)
+  })
 }

@@ -39,7 +39,15 @@ class OneTimeGrants<T> {
   }
 }
 
+/** How the next downloads of the package break: `after` bytes, then the connection closes (0: refused at once). */
+export interface PackageBreak {
+  times: number
+  after: number
+}
+
 export class DeviceStore {
+  /** set by the test control: the next downloads of the package fail */
+  private packageBreak: PackageBreak | undefined
   /** WeChat sign-in codes, each standing for an openid */
   readonly wechat: OneTimeGrants<string>
   /** carrier one-tap tokens, each standing for a phone number */
@@ -53,9 +61,22 @@ export class DeviceStore {
     this.douyin = new OneTimeGrants(clock, 'dy')
   }
 
+  breakPackage(times: number, after: number): void {
+    this.packageBreak = { times, after }
+  }
+
+  /** how this download of the package breaks, counting it used; undefined when it goes through */
+  takePackageBreak(): number | undefined {
+    const b = this.packageBreak
+    if (!b) return undefined
+    if (--b.times <= 0) this.packageBreak = undefined
+    return b.after
+  }
+
   reset(): void {
     this.wechat.reset()
     this.jverify.reset()
     this.douyin.reset()
+    this.packageBreak = undefined
   }
 }

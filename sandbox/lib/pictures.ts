@@ -73,12 +73,13 @@ export function codePlaceholderPng(size = 280): Buffer {
   return canvas.toPng()
 }
 
-/** The empty-list picture: an open box with a little shadow. */
+/** The empty-list picture: an open box with a little shadow, on a clear ground so it sits on white and grey alike. */
 export function noDataPng(width = 300, height = 240): Buffer {
-  const canvas = new Canvas(width, height, [255, 255, 255])
+  const canvas = new Canvas(width, height, null)
   const grey: Rgb = [214, 218, 224]
   const dark: Rgb = [176, 182, 192]
-  canvas.fillCircle(width / 2, height * 0.82, width * 0.3, [244, 245, 247])
+  // the shadow darkens whatever lies under it rather than painting a light disc of its own
+  fillEllipse(canvas, width / 2, height * 0.78, width * 0.3, height * 0.07, [120, 128, 140], 0.16)
   canvas.fillRect(width * 0.3, height * 0.42, width * 0.4, height * 0.34, grey)
   canvas.line(width * 0.3, height * 0.42, width * 0.22, height * 0.3, dark, 3)
   canvas.line(width * 0.7, height * 0.42, width * 0.78, height * 0.3, dark, 3)

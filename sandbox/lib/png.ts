@@ -53,24 +53,31 @@ export const GLYPH_H = 7
 
 export class Canvas {
   readonly data: Buffer
+  /** the ground is see-through: the PNG keeps its alpha channel */
+  private readonly clear: boolean
 
+  /** `background` null leaves the ground transparent */
   constructor(
     readonly width: number,
     readonly height: number,
-    background: Rgb = [255, 255, 255],
+    background: Rgb | null = [255, 255, 255],
   ) {
     this.data = Buffer.alloc(width * height * 4)
-    this.fillRect(0, 0, width, height, background)
+    this.clear = background === null
+    if (background) this.fillRect(0, 0, width, height, background)
   }
 
-  /** Paints one pixel, blending with what is there by `alpha` (0..1). */
+  /** Paints one pixel over what is there, `alpha` (0..1) being how much of `c` covers it. */
   set(x: number, y: number, c: Rgb, alpha = 1): void {
     x = Math.round(x)
     y = Math.round(y)
     if (x < 0 || y < 0 || x >= this.width || y >= this.height) return
     const i = (y * this.width + x) * 4
-    for (let k = 0; k < 3; k++) this.data[i + k] = Math.round(this.data[i + k] * (1 - alpha) + c[k] * alpha)
-    this.data[i + 3] = 255
+    const under = this.data[i + 3] / 255
+    const out = alpha + under * (1 - alpha)
+    if (out === 0) return
+    for (let k = 0; k < 3; k++) this.data[i + k] = Math.round((c[k] * alpha + this.data[i + k] * under * (1 - alpha)) / out)
+    this.data[i + 3] = Math.round(out * 255)
   }
 
   fillRect(x: number, y: number, w: number, h: number, c: Rgb, alpha = 1): void {
@@ -119,7 +126,7 @@ export class Canvas {
   toPng(): Buffer {
     const png = new PNG({ width: this.width, height: this.height })
     this.data.copy(png.data)
-    return PNG.sync.write(png, { colorType: 2 })
+    return PNG.sync.write(png, { colorType: this.clear ? 6 : 2 })
   }
 }
 

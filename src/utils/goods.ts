@@ -41,6 +41,11 @@ export function showsEarning(actualCommission: unknown, vipLv?: number | null): 
   return vipLv === undefined || vipLv === null || Number(vipLv) !== 0
 }
 
+/** A former price is shown (struck through) only when there is one: a missing or zero one is left out. */
+export function hasFormerPrice(oldPrice: unknown): boolean {
+  return amount(oldPrice) !== 0
+}
+
 /** What the sort bar reports. */
 export interface SortChoice {
   defaultVal: number

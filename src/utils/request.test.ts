@@ -125,7 +125,8 @@ describe('answers', () => {
 
 describe('page rows', () => {
   it.each<[string, unknown, unknown[]]>([
-    ['a list', { datas: [1, 2] }, [1, 2]],
+    ['a list', { datas: [{ id: 1 }, { id: 2 }] }, [{ id: 1 }, { id: 2 }]],
+    ['a list with elements that are not records', { datas: [null, { id: 1 }, 7, 'x', [{ id: 2 }], undefined, { id: 3 }] }, [{ id: 1 }, { id: 3 }]],
     ['no content', null, []],
     ['no rows', {}, []],
     ['rows that are a record', { datas: {} }, []],

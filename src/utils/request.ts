@@ -3,6 +3,7 @@
 // swallowed) and a request that got no answer (the user told, the caller's failure branch runs).
 import { feedback, http, nav, storage } from '~/platform/registry'
 import type { UploadResult } from '~/platform/types'
+import { records } from './records'
 
 export type { UploadResult }
 export type { Page } from './types'
@@ -47,13 +48,12 @@ export class RequestFailure extends Error {
 
 const NUMERIC = /^\s*-?\d+(\.\d+)?\s*$/
 
-/** Codes compare by value: 0 and "0" are the same code, "" and 0 are not. */
-/** The rows of a paged answer; anything but a list counts as no rows. */
+/** The rows of a paged answer: anything but a list counts as no rows, elements that are not records are left out. */
 export function pageRows<T>(res: ApiResponse<{ datas?: T[] | null } | null | undefined>): T[] {
-  const datas: unknown = res.content?.datas
-  return Array.isArray(datas) ? (datas as T[]) : []
+  return records(res.content?.datas as unknown) as T[]
 }
 
+/** Codes compare by value: 0 and "0" are the same code, "" and 0 are not. */
 export function sameCode(a: unknown, b: unknown): boolean {
   if (a === b) return true
   if (a === null || a === undefined || b === null || b === undefined) return false

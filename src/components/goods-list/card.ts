@@ -1,7 +1,7 @@
 // What one goods item shows in each look: its cover, the sales and earning texts, the badges.
 // The texts differ between the looks down to a space, so they live in one table.
 import { setPrice } from '~/utils/common'
-import { showsEarning, thumb, THUMB } from '~/utils/goods'
+import { hasFormerPrice, showsEarning, thumb, THUMB } from '~/utils/goods'
 import type { GoodsSummary } from '~/utils/types'
 import { GOODS_LIST_STYLES, type GoodsListStyle } from './types'
 
@@ -82,7 +82,6 @@ export function goodsCard(style: GoodsListStyle, g: GoodsSummary, ctx: CardConte
   let earning: string | null = null
   if (ranking) earning = commission !== 0 ? `赚 ${setPrice(commission)}` : null
   else if (showsEarning(commission, ctx.vipLv)) earning = look.earning(setPrice(commission))
-  const old = count(g.oldPrice)
   return {
     goodsNo: g.goodsNo ? String(g.goodsNo) : '',
     name: look.name ? String(g.name ?? '') : null,
@@ -90,7 +89,7 @@ export function goodsCard(style: GoodsListStyle, g: GoodsSummary, ctx: CardConte
     douyin: !!g.douyinUrl,
     taobao: !!g.taobaoUrl,
     price: setPrice(g.defaultPrice),
-    oldPrice: old !== 0 ? setPrice(old) : null,
+    oldPrice: hasFormerPrice(g.oldPrice) ? setPrice(g.oldPrice) : null,
     sales: look.sales ? look.sales(count(g.monthlySales)) : null,
     earning,
     rankEarning: ranking,

@@ -214,6 +214,29 @@ describe('the same goods twice', () => {
   })
 })
 
+describe('elements that are not goods', () => {
+  const broken = [null, goods({ goodsNo: 'A' }), 7, undefined, goods({ goodsNo: 'B' }), 'x', goods({ goodsNo: 'C' }), goods({ goodsNo: 'D' })] as unknown as GoodsSummary[]
+
+  it.each(GOODS_LIST_STYLES)('%s draws the goods around them', (style) => {
+    const w = place(style, broken, { rank: 1 })
+    const drawn = items(w).map((i) => i.attributes('data-goods-no'))
+    expect([...drawn].sort()).toEqual(['A', 'B', 'C', 'D'])
+    expect(w.find('[data-testid="goods-empty"]').exists()).toBe(false)
+  })
+
+  it('ranks the goods only', () => {
+    const w = place('showcase2', broken, { rank: 1 })
+    expect(w.findAll('[data-testid="goods-place"]').map((b) => b.attributes('data-place'))).toEqual(['1', '2', '3'])
+    expect(items(w).map((i) => i.attributes('data-goods-no'))).toEqual(['A', 'B', 'C', 'D'])
+  })
+
+  it('shows the empty-list notice when nothing is left', () => {
+    const w = place('list', [null, 3] as unknown as GoodsSummary[])
+    expect(items(w)).toHaveLength(0)
+    expect(w.find('[data-testid="goods-empty"]').exists()).toBe(true)
+  })
+})
+
 describe('opening a goods item', () => {
   it.each([
     { style: 'list', goodsNo: 'LM100001', calls: [{ op: 'push', url: '/pages/shop/goodsDetail?scene=LM100001' }] },

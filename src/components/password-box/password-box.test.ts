@@ -1,5 +1,6 @@
 import { afterEach, expect, it } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import PasswordBox, { type PasswordBoxInstance, type PasswordBoxProps } from '.'
 
 enableAutoUnmount(afterEach)
@@ -81,4 +82,18 @@ it('follows showValue for the autofill hint', async () => {
   expect(input.attributes('autocomplete')).toBe('off')
   await w.setProps({ showValue: true })
   expect(input.attributes('autocomplete')).toBe('one-time-code')
+})
+
+it('takes the focus when shown with isfocus, and when isfocus turns on', async () => {
+  const shown = place({ isfocus: true })
+  await nextTick()
+  expect(document.activeElement).toBe(shown.input.element)
+  shown.w.unmount()
+
+  const later = place()
+  await nextTick()
+  expect(document.activeElement).not.toBe(later.input.element)
+  await later.w.setProps({ isfocus: true })
+  await nextTick()
+  expect(document.activeElement).toBe(later.input.element)
 })

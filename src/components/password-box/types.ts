@@ -10,6 +10,8 @@ export const passwordBoxProps = {
   showValue: Boolean,
   /** the field's name for screen readers, in the host's own words (default "验证码" or "密码") */
   label: { type: String, default: '' },
+  /** the cells take the focus when shown, which brings up the keyboard (as input-view's `isfocus`) */
+  isfocus: Boolean,
 }
 
 export type PasswordBoxProps = ExtractPublicPropTypes<typeof passwordBoxProps>

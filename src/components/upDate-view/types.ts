@@ -19,6 +19,8 @@ export interface UpDateViewExpose {
   readonly percent: number
   readonly update: boolean
   readonly isUpdate: boolean
+  /** '' nothing failed; 'download' the package did not come; 'store' the store did not open */
+  readonly failed: '' | 'download' | 'store'
 }
 
 export type UpDateViewInstance = ComponentPublicInstance<Record<string, never>, UpDateViewExpose>

@@ -143,12 +143,61 @@ describe('bringing the update in', () => {
     expect((w.vm as unknown as { update: boolean }).update).toBe(false)
   })
 
-  it('a failed download is logged, and the progress stays', async () => {
-    const w = await create(offer('222222'))
+  it.each([
+    { code: '222222', later: false },
+    { code: '111111', later: true },
+  ])('a failed download ($code) says so and offers "重新下载", which starts over from 0%', async ({ code, later }) => {
+    const w = await create(offer(code))
     await tapUpdate(w, [{ state: 3, downloadedSize: 5, totalSize: 20 }, { state: -1, downloadedSize: 5, totalSize: 20 }])
     expect(console.error).toHaveBeenCalledWith(expect.any(String), -1)
-    expect(w.get('[data-testid="update-percent"]').text()).toBe('25%')
+    expect(box(w).exists()).toBe(true)
+    expect(w.get('[data-testid="update-failed"]').text()).toBe('下载失败，请检查网络后重新下载')
+    expect(w.find('[data-testid="update-progress"]').exists()).toBe(false)
+    expect(w.find('[data-testid="update-later"]').exists()).toBe(later)
     expect(p.runtime.installs).toEqual([])
+
+    expect(w.get('[data-testid="update-go"]').text()).toBe('重新下载')
+    p.runtime.downloadStates = [{ state: 1, downloadedSize: 0, totalSize: 0 }]
+    await w.get('[data-testid="update-go"]').trigger('click')
+    await flush()
+    expect(p.runtime.downloads).toEqual([PACKAGE, PACKAGE])
+    expect(w.get('[data-testid="update-percent"]').text()).toBe('0%')
+    expect(w.find('[data-testid="update-failed"]').exists()).toBe(false)
+  })
+
+  it('a download that fails at once leaves no one at "0%": the box offers "重新下载"', async () => {
+    const w = await create(offer('222222'))
+    await tapUpdate(w, [{ state: -1, downloadedSize: 0, totalSize: 0 }])
+    expect(w.find('[data-testid="update-progress"]').exists()).toBe(false)
+    expect(w.get('[data-testid="update-go"]').text()).toBe('重新下载')
+    p.runtime.downloadStates = [{ state: 3, downloadedSize: 10, totalSize: 20 }, finished]
+    await w.get('[data-testid="update-go"]').trigger('click')
+    await flush()
+    expect(p.runtime.installs).toEqual(['blob:fake/lumeno.apk'])
+    expect(box(w).exists()).toBe(false)
+  })
+
+  it.each([
+    { code: '222222', later: false },
+    { code: '111111', later: true },
+  ])('on iOS ($code) a store that does not open leaves the box up with its address', async ({ code, later }) => {
+    const w = await create(offer(code), 'ios')
+    let fails = true
+    p.runtime.openURL = async (url: string) => {
+      p.runtime.opened.push(url)
+      if (fails) throw new Error('openURL:fail')
+    }
+    await w.get('[data-testid="update-go"]').trigger('click')
+    await flush()
+    expect(box(w).exists()).toBe(true)
+    expect(w.get('[data-testid="update-failed"]').text()).toBe(`未能打开应用商店，请前往 ${api.iosUrl} 更新`)
+    expect(w.get('[data-testid="update-failed"] a').attributes('href')).toBe(api.iosUrl)
+    expect(w.find('[data-testid="update-later"]').exists()).toBe(later)
+    fails = false
+    await w.get('[data-testid="update-go"]').trigger('click')
+    await flush()
+    expect(p.runtime.opened).toEqual([api.iosUrl, api.iosUrl])
+    expect(box(w).exists()).toBe(false)
   })
 
   it.each(['111111', '222222'])('on iOS (%s) the store opens and the box closes', async (code) => {

@@ -237,6 +237,60 @@ describe('curated sections', () => {
   })
 })
 
+describe('while the first load comes in', () => {
+  const frames = (w: VueWrapper) =>
+    w.findAll('section[data-testid^="section-"]').map((s) => `${s.attributes('data-testid')}${s.attributes('data-pending') === undefined ? '' : ' (held)'}`)
+  const guessShown = (w: VueWrapper) => w.find('[data-testid="guess-like"]').exists()
+
+  it('holds the room of every section asked for, and guess-you-like until all of them are in', async () => {
+    const held = new Map<string, ReturnType<typeof deferred<Envelope>>>()
+    const { wrapper, fire, svc } = await open({
+      answers: {
+        [CATEGORY]: cats('1000', '9999', '1011'),
+        [GUESS]: page(goods(4)),
+        [SECTION]: (req) => {
+          const d = deferred<Envelope>()
+          held.set(String(req.data?.cgCode), d)
+          return d.promise
+        },
+      },
+    })
+    vi.advanceTimersByTime(400)
+    await flush()
+    expect(frames(wrapper)).toEqual(['section-1000 (held)', 'section-1011 (held)'])
+    expect(wrapper.findAll('[data-testid="section-skeleton"]')).toHaveLength(2)
+    expect(guessShown(wrapper)).toBe(false)
+
+    held.get('1011')!.resolve(page(goods(3)))
+    await flush()
+    expect(frames(wrapper)).toEqual(['section-1000 (held)', 'section-1011'])
+    expect(guessShown(wrapper)).toBe(false)
+
+    held.get('1000')!.resolve(page([]))
+    await flush()
+    expect(frames(wrapper)).toEqual(['section-1011'])
+    expect(guessShown(wrapper)).toBe(true)
+
+    // a later showing keeps what is there while it reloads
+    svc.answer(SECTION, () => new Promise(() => {}))
+    await fire('show')
+    vi.advanceTimersByTime(400)
+    await flush()
+    expect(frames(wrapper)).toEqual(['section-1011'])
+    expect(guessShown(wrapper)).toBe(true)
+  })
+
+  it.each<[string, Answer]>([
+    ['a refused category answer', refuse(500, '分类加载失败')],
+    ['no category answer', 'drop'],
+    ['no categories', page([])],
+  ])('shows guess-you-like at once after %s', async (_case, answer) => {
+    const { wrapper } = await open({ answers: { [CATEGORY]: answer, [GUESS]: page(goods(4)) } })
+    expect(frames(wrapper)).toEqual([])
+    expect(guessShown(wrapper)).toBe(true)
+  })
+})
+
 describe('creators', () => {
   it('fills places 1 and 2 of the podium from two creators; place 3 shows only its badge and ignores taps', async () => {
     const first = creator(11, { nickName: '一号达人', fansNum: 12345, praiseNum: 5, averageSalesMoney: 250_000_000 })

@@ -102,6 +102,26 @@ describe('registering', () => {
     expect(p.nav.calls).toEqual([])
   })
 
+  it('sends one registration for a double Enter, and again after a refusal', async () => {
+    const pending = deferred<Envelope>()
+    const svc = fakeService().once(REGISTER, () => pending.promise).answer(REGISTER, ok())
+    const { p, at, fill, tap } = await open(svc)
+    await fill(FULL)
+    await at('submit').trigger('click')
+    await at('submit').trigger('click')
+    await flush()
+    expect(svc.sentTo(REGISTER)).toHaveLength(1)
+    pending.resolve(refuse(11007, '该手机号已注册'))
+    await flush()
+    expect(p.feedback.lastToast?.title).toBe('该手机号已注册')
+    await tap('submit')
+    expect(svc.sentTo(REGISTER)).toHaveLength(2)
+    expect(p.feedback.lastToast?.title).toBe('注册成功!')
+    // on its way back: a third tap registers nothing more
+    await tap('submit')
+    expect(svc.sentTo(REGISTER)).toHaveLength(2)
+  })
+
   it('leaves for sign-in by "立即登录"', async () => {
     const { p, tap } = await open()
     await tap('to-login')
@@ -142,6 +162,19 @@ describe('the send control', () => {
     expect(at('send').text()).toBe('60s')
     await wait(1000)
     expect(at('send').text()).toBe('59s')
+  })
+
+  it('sends one SMS for a double tap before the answer', async () => {
+    const pending = deferred<Envelope>()
+    const svc = fakeService().answer(SEND, () => pending.promise)
+    const { at, fill, tap } = await open(svc)
+    await fill({ phone: PHONE })
+    await at('send').trigger('click')
+    await tap('send')
+    expect(svc.sentTo(SEND)).toHaveLength(1)
+    pending.resolve(ok())
+    await flush()
+    expect(at('send').text()).toBe('60s')
   })
 
   it.each<[string, Answer, string]>([

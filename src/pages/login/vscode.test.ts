@@ -112,6 +112,19 @@ describe('opening', () => {
   })
 })
 
+it.each([
+  ['a sign-in', { phone: PHONE }],
+  ['a reset', { phone: PHONE, type: 'retrieve' }],
+])('opens %s with the focus in the code cells, so the keyboard comes up', async (_case, query) => {
+  fakePlatform({ http: fakeService().answer(SEND, ok()).http, navDepth: 1 })
+  const s = await mountScreen(VsCode, { route: '/pages/login/vscode', query })
+  // the shared cells load on first use
+  await vi.dynamicImportSettled()
+  await flush()
+  expect(document.activeElement).toBe(s.wrapper.find('[data-testid="password-box-input"]').element)
+  s.wrapper.unmount()
+})
+
 describe('sending the SMS', () => {
   it.each([
     ['a refusal', refuse(11001, '该手机号今日发送次数已达上限'), '该手机号今日发送次数已达上限'],
@@ -122,6 +135,30 @@ describe('sending the SMS', () => {
     expect(p.feedback.lastToast?.title).toBe(text)
     expect(p.feedback.loading).toBeNull()
     expect(at('resend').text()).toBe('发送短信验证码')
+  })
+
+  it('sends nothing more while a code is on its way', async () => {
+    const pending = deferred<Envelope>()
+    const svc = fakeService().once(SEND, refuse(11001, '发送失败')).once(SEND, () => pending.promise)
+    const { at, tap } = await open({ phone: PHONE }, svc)
+    await at('resend').trigger('click')
+    await tap('resend')
+    expect(svc.sentTo(SEND)).toHaveLength(2)
+    pending.resolve(ok())
+    await flush()
+    expect(at('resend-wait').text()).toBe('60秒后重试')
+  })
+
+  it('offers no second send while the first one of the screen is out', async () => {
+    const pending = deferred<Envelope>()
+    const svc = fakeService().once(SEND, () => pending.promise)
+    const { at } = await open({ phone: PHONE }, svc)
+    await at('resend').trigger('click')
+    await flush()
+    expect(svc.sentTo(SEND)).toHaveLength(1)
+    pending.resolve(ok())
+    await flush()
+    expect(at('resend-wait').text()).toBe('60秒后重试')
   })
 
   it('refuses a resend during the countdown and counts from 60 again afterwards', async () => {

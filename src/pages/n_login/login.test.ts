@@ -100,6 +100,22 @@ describe('picture code', () => {
   })
 })
 
+it('asks for one picture for a double tap on it', async () => {
+  const w = await open()
+  const next = deferred<ReturnType<typeof picture>>()
+  svc.once(PIC, () => next.promise)
+  const pic = w.find('[data-testid="pic-code"]')
+  await pic.trigger('click')
+  await pic.trigger('click')
+  await flush()
+  expect(svc.sentTo(PIC)).toHaveLength(2)
+  next.resolve(picture('PNG2'))
+  await flush()
+  expect(picSrc(w)).toBe('data:image/png;base64,PNG2')
+  await tap(w, 'pic-code')
+  expect(svc.sentTo(PIC)).toHaveLength(3)
+})
+
 describe('prompt lines', () => {
   it.each([
     ['', '手机号不能为空!'],

@@ -2,6 +2,7 @@
 // into the mini-program, and the commission line of the share screen.
 import type { PlatformName } from '~/platform/types'
 import { plainYuan } from '~/utils/goods'
+import { records } from '~/utils/records'
 import type { GoodsDetail, GoodsSku } from '~/utils/types'
 
 /** the mini-program page that cards and codes open */
@@ -44,8 +45,9 @@ export function cardPath(scene: string): string {
   return `${CARD_PAGE}?scene=${scene}`
 }
 
+/** the first variant record: anything else in the list is no variant */
 export function firstSku(detail: Pick<GoodsDetail, 'skus'> | null | undefined): GoodsSku | undefined {
-  return Array.isArray(detail?.skus) ? detail.skus[0] : undefined
+  return records(detail?.skus)[0]
 }
 
 const COMMISSION_FIELD = { 1: 'commissionNormalVip', 2: 'commissionEliteVip', 3: 'commissionSuperVip' } as const

@@ -59,13 +59,20 @@ describe('drawing the poster', () => {
     expect([...ctx.fonts].every((f) => f.endsWith(` ${POSTER_FONT_STACK}`))).toBe(true)
   })
 
+  it.each([0, undefined, ''])('draws neither former price nor strike line for goods without one (%s)', (oldPrice) => {
+    const { ctx, steps } = recorder({ '￥20': 30 })
+    drawPoster(ctx, { W, H }, { ...TEXT, sellPrice: 2000, oldPrice }, { cover: null, code: null, avatar: null })
+    expect(steps.filter((s) => s[2] === '#808080')).toEqual([])
+    expect(steps.filter((s) => s[0] === 'text').map((s) => s[4])).toEqual(['￥20', LONG_NAME, '橙子', '长按识别二维码'])
+  })
+
   it('leaves out the pictures that could not be loaded and keeps everything else in place', () => {
-    const { ctx, steps } = recorder({ '￥20': 30, '￥0': 20 })
-    drawPoster(ctx, { W, H }, { sellPrice: 2000, oldPrice: undefined, name: '礼盒', userName: '' }, { cover: null, code: null, avatar: null })
+    const { ctx, steps } = recorder({ '￥20': 30, '￥25': 20 })
+    drawPoster(ctx, { W, H }, { sellPrice: 2000, oldPrice: 2500, name: '礼盒', userName: '' }, { cover: null, code: null, avatar: null })
     expect(steps.filter((s) => s[0] === 'image' || s[0] === 'clip')).toEqual([])
     expect(steps.filter((s) => s[0] === 'text').map((s) => s.slice(4))).toEqual([
       ['￥20', 20, W + 20],
-      ['￥0', 110, W + 20],
+      ['￥25', 110, W + 20],
       ['礼盒', 20, W + 50],
       ['', 85, W + 95],
       ['长按识别二维码', 85, W + 120],

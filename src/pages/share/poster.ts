@@ -1,7 +1,7 @@
 // The poster: cover, prices, name, the promoter and the mini-program code, drawn in CSS pixels
 // on a 2D context. The pictures are loaded before anything is drawn, so the drawing itself is one
 // synchronous pass that a recording context can check step by step.
-import { plainYuan } from '~/utils/goods'
+import { hasFormerPrice, plainYuan } from '~/utils/goods'
 
 /** design units of the poster canvas */
 export const POSTER_RPX = { width: 650, height: 970 } as const
@@ -74,12 +74,15 @@ export function drawPoster<P>(ctx: PosterContext<P>, size: { W: number; H: numbe
   ctx.fillText(price, 20, W + 20)
   const wP = ctx.measureText(price).width
 
-  const former = `￥${plainYuan(text.oldPrice)}`
-  ctx.font = posterFont(12)
-  ctx.fillStyle = POSTER_COLOURS.former
-  ctx.fillText(former, wP + 80, W + 20)
-  const wF = ctx.measureText(former).width
-  ctx.fillRect(wP + 80, W + 25, wF, 1)
+  // no former price: no struck-through "￥0"
+  if (hasFormerPrice(text.oldPrice)) {
+    const former = `￥${plainYuan(text.oldPrice)}`
+    ctx.font = posterFont(12)
+    ctx.fillStyle = POSTER_COLOURS.former
+    ctx.fillText(former, wP + 80, W + 20)
+    const wF = ctx.measureText(former).width
+    ctx.fillRect(wP + 80, W + 25, wF, 1)
+  }
 
   // one line on purpose: a long name runs past the panel rather than pushing the rest down
   ctx.font = posterFont(16)

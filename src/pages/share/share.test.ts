@@ -164,6 +164,12 @@ describe('pictures', () => {
     expect(wrapper.text()).toContain('分享图文到')
   })
 
+  it('lists with elements that are not records draw the records: pictures, prices and commission', async () => {
+    const { wrapper } = await open({ detail: ok({ ...DETAIL, goodsImages: [null, { url: P1 }, 5, { url: P2 }], skus: [null, ...DETAIL.skus] }) })
+    expect(wrapper.findAll('[data-testid="share-img"]')).toHaveLength(2)
+    for (const line of ['【在售价】￥20', '【折扣价】￥19.9', '你将获得佣金￥3.5']) expect(wrapper.text()).toContain(line)
+  })
+
   it('asks for a picture before saving none', async () => {
     const { p, wrapper } = await open()
     await tap(wrapper, 'save-imgs')

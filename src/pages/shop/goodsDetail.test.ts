@@ -150,6 +150,22 @@ describe('answers that are not whole', () => {
 })
 
 describe('the chooser', () => {
+  it.each<[string, unknown, string | null]>([
+    ['a former price', 15900, '¥ 159.00'],
+    ['none', 0, null],
+    ['a missing one', undefined, null],
+    ['an empty text', '', null],
+  ])('strikes through %s on the screen and in the chooser only when there is one', async (_case, oldPrice, shown) => {
+    const d = goodsDetail()
+    d.skus = d.skus.map((k) => ({ ...k, oldPrice: oldPrice as number }))
+    const { w } = await open({ detail: ok(d) })
+    await tap(el(w, 'chosen-row'))
+    for (const at of ['.gd-info__price', '.sku-sheet__price']) {
+      const old = w.find(at).find('del')
+      expect(old.exists() ? old.text() : null).toBe(shown)
+    }
+  })
+
   it('finds the variant of the chosen values and keeps the quantity until it is changed', async () => {
     const { p, w } = await open()
     await choose(w, 2, 10)

@@ -1,0 +1,54 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { fakePlatform } from '~/testing/platform'
+import { GoodsListStub } from '~/testing/goods'
+import type { CreatorRecord, GoodsSummary } from '~/utils/types'
+import HomeSections from './HomeSections.vue'
+import RankCard from './RankCard.vue'
+import { emptyActivity } from './sections'
+
+// lists handed in by a host that did not read them through pageRows
+enableAutoUnmount(afterEach)
+beforeEach(() => {
+  fakePlatform()
+})
+
+const creator = (id: number): CreatorRecord => ({ id, haedImg: '', nickName: `达人${id}`, fansNum: 0, averageSalesMoney: 0, averageSalesVolume: 0 })
+const broken = <T>(...rows: T[]) => [null, ...rows, 3, undefined] as unknown as T[]
+
+describe('elements that are not records', () => {
+  it('the ranking card places and turns the creators only', () => {
+    const w = mount(RankCard, { props: { celebrityList: broken(creator(1), creator(2)), celebrityListRom: broken(creator(5)) } })
+    expect(w.find('[data-testid="podium-1"]').text()).toContain('达人1')
+    expect(w.find('[data-testid="podium-2"]').text()).toContain('达人2')
+    expect(w.find('[data-testid="podium-3"]').text()).toBe('')
+    expect(w.findAll('[data-testid="recommend-slide"]').map((s) => s.find('.slide__name').text())).toEqual(['达人5'])
+    expect(w.findAll('[data-testid="recommend-dot"]')).toHaveLength(1)
+  })
+
+  it('the sections show only those with goods, and hand on the goods alone', () => {
+    const activity = emptyActivity()
+    const g: GoodsSummary = { goodsNo: 'LM100001', name: '好物', coverUrl: '', defaultPrice: 990 }
+    activity.workGoods = broken(g)
+    activity.hotGoods = broken<GoodsSummary>()
+    const w = mount(HomeSections, {
+      props: { activity, categoryList: [], vipLv: 0, timesout: '' },
+      global: { stubs: { 'goods-list': GoodsListStub } },
+    })
+    expect(w.findAll('section').map((s) => s.attributes('data-testid'))).toEqual(['section-1000'])
+    expect(w.findComponent(GoodsListStub).props('listData')).toEqual([g])
+  })
+})
+
+describe('the ranking card before its first answers', () => {
+  it.each([
+    { loading: true, slate: 'recommend-loading', places: 3 },
+    { loading: false, slate: 'recommend-empty', places: 0 },
+  ])('loading $loading: grey places $places and $slate, in the same room', ({ loading, slate, places }) => {
+    const w = mount(RankCard, { props: { celebrityList: [], celebrityListRom: [], loading } })
+    expect(w.find(`[data-testid="${slate}"]`).exists()).toBe(true)
+    expect(w.findAll('.podium__place--loading')).toHaveLength(places)
+    // every place keeps a filled one's parts, seen or not
+    expect(w.findAll('.podium__avatar')).toHaveLength(3)
+  })
+})
