@@ -19,7 +19,24 @@ const BLOCKING = new Set(['critical', 'serious'])
 
 /** The critical and serious findings of axe on the page as it stands, one per element. */
 export async function a11yFindings(page: Page): Promise<A11yFinding[]> {
-  await settle(page)
+  // A toast or dialog that starts fading in or out while axe reads the colours is measured half
+  // transparent: findings made while something was still moving are read again once it has ended.
+  for (let attempt = 1; ; attempt++) {
+    await settle(page)
+    const before = await moving(page)
+    const findings = await analyze(page)
+    if (!findings.length || attempt === 3 || !(before || (await moving(page)))) return findings
+  }
+}
+
+/** an animation or transition that ends is still running */
+function moving(page: Page): Promise<boolean> {
+  return page
+    .evaluate(() => document.getAnimations().some((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime))))
+    .catch(() => false)
+}
+
+async function analyze(page: Page): Promise<A11yFinding[]> {
   const axe = new AxeBuilder({ page })
   if (await page.locator('[aria-modal="true"]').filter({ visible: true }).count()) {
     axe.include('[aria-modal="true"]').include('#app-toasts')
