@@ -19,20 +19,41 @@ const BLOCKING = new Set(['critical', 'serious'])
 
 /** The critical and serious findings of axe on the page as it stands, one per element. */
 export async function a11yFindings(page: Page): Promise<A11yFinding[]> {
-  // A toast or dialog that starts fading in or out while axe reads the colours is measured half
-  // transparent: findings made while something was still moving are read again once it has ended.
+  // A toast or dialog that fades in or out while axe reads the colours is measured half
+  // transparent: findings made while something moved are read again once it has come to rest.
   for (let attempt = 1; ; attempt++) {
     await settle(page)
-    const before = await moving(page)
+    await watchMotion(page)
     const findings = await analyze(page)
-    if (!findings.length || attempt === 3 || !(before || (await moving(page)))) return findings
+    if (!findings.length || attempt === 3 || !(await movedMeanwhile(page))) return findings
   }
 }
 
-/** an animation or transition that ends is still running */
-function moving(page: Page): Promise<boolean> {
+/** starts counting the animations and transitions that start or run from now on */
+async function watchMotion(page: Page): Promise<void> {
+  await page
+    .evaluate(() => {
+      const w = window as unknown as { __axeMotion?: number; __axeWatching?: boolean }
+      w.__axeMotion = 0
+      if (w.__axeWatching) return
+      w.__axeWatching = true
+      for (const type of ['animationstart', 'transitionrun']) {
+        document.addEventListener(type, () => (w.__axeMotion = (w.__axeMotion ?? 0) + 1), true)
+      }
+    })
+    .catch(() => undefined)
+}
+
+/** something started moving since `watchMotion`, or an animation that ends is still running */
+function movedMeanwhile(page: Page): Promise<boolean> {
   return page
-    .evaluate(() => document.getAnimations().some((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime))))
+    .evaluate(() => {
+      const started = (window as unknown as { __axeMotion?: number }).__axeMotion ?? 0
+      const running = document
+        .getAnimations()
+        .some((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+      return started > 0 || running
+    })
     .catch(() => false)
 }
 
