@@ -1,9 +1,11 @@
 // The shell: where the app opens, what an expired session does, and that addresses keep screens.
 import { readdirSync } from 'node:fs'
+import { routes } from '../src/app/routes.ts'
 import { checkA11y } from './axe'
 import { test, expect, readStorage, screenOf, shot } from './fixtures'
 
 const CREATOR = '13900000002'
+const ALL_ROUTES = routes.map((r) => r.path)
 
 test.beforeEach(async ({ sandbox }) => {
   await sandbox.reset()
@@ -105,28 +107,32 @@ const builtScreens = new Set(
     .map((f) => `/pages/${f.replace(/\\/g, '/').replace(/\.vue$/, '')}`),
 )
 
-test('every route opens by its address; each built screen and the screen still to come pass axe', async ({ page, signIn }) => {
-  test.setTimeout(180_000)
+test('every route opens by its address', async ({ page, signIn }) => {
+  test.setTimeout(120_000)
   await signIn(CREATOR)
   await page.goto('/pages/index/index')
-  const all = await page.evaluate(() => (window as unknown as { __lumeno: { routes: string[] } }).__lumeno.routes)
-  expect(all).toHaveLength(63)
-  const built = all.filter((r) => builtScreens.has(r))
-  expect(built).toContain('/pages/index/index')
-  let notBuiltChecked = false
-  for (const r of all) {
+  const shown = await page.evaluate(() => (window as unknown as { __lumeno: { routes: string[] } }).__lumeno.routes)
+  expect(shown).toEqual(ALL_ROUTES)
+  expect(ALL_ROUTES).toHaveLength(63)
+  for (const r of ALL_ROUTES) {
     await page.goto(r)
     await expect(screenOf(page, r)).toBeVisible()
     await expect(page).toHaveURL(new RegExp(`${r}$`))
-    if (built.includes(r)) {
-      await checkA11y(page, r)
-    } else if (!notBuiltChecked) {
-      await expect(screenOf(page, r).getByTestId('not-built')).toBeVisible()
-      await checkA11y(page, `not built ${r}`)
-      notBuiltChecked = true
-    }
+    if (!builtScreens.has(r)) await expect(screenOf(page, r).getByTestId('not-built')).toBeVisible()
   }
 })
+
+// one journey a screen, so the check spreads over the workers as screens are added
+for (const r of [...ALL_ROUTES.filter((r) => builtScreens.has(r)), ALL_ROUTES.find((r) => !builtScreens.has(r))]) {
+  if (!r) continue
+  const label = builtScreens.has(r) ? r : `not built ${r}`
+  test(`${label} passes axe as its address opens it`, async ({ page, signIn }) => {
+    await signIn(CREATOR)
+    await page.goto(r)
+    await expect(screenOf(page, r)).toBeVisible()
+    await checkA11y(page, label)
+  })
+}
 
 test('a covered screen comes back at its scroll position; switching tabs closes the screens above', async ({ page, signIn }) => {
   await signIn(CREATOR)
