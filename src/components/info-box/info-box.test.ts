@@ -47,12 +47,15 @@ describe('forms', () => {
 
   it.each([
     { new_price: 990, old_price: 1500, shown: ['¥ 9.90', '原价：¥15.00'] },
-    { new_price: '5', old_price: 0, shown: ['¥ 0.05', '原价：¥0.00'] },
-    { new_price: undefined, old_price: undefined, shown: ['¥ 0.00', '原价：¥0.00'] },
+    { new_price: '5', old_price: '1', shown: ['¥ 0.05', '原价：¥0.01'] },
+    // goods without a former price show none
+    { new_price: '5', old_price: 0, shown: ['¥ 0.05', null] },
+    { new_price: undefined, old_price: undefined, shown: ['¥ 0.00', null] },
   ])('invite1 prices $new_price / $old_price in yuan', ({ new_price, old_price, shown }) => {
     const w = open({ comtype: 'invite1', new_price, old_price })
     expect(w.get('[data-testid="info-box-new-price"] .info-box__layer--front').text()).toBe(shown[0])
-    expect(w.get('[data-testid="info-box-old-price"]').text()).toBe(shown[1])
+    const old = w.find('[data-testid="info-box-old-price"]')
+    expect(old.exists() ? old.text() : null).toBe(shown[1])
   })
 })
 
