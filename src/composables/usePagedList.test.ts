@@ -22,6 +22,8 @@ type Step =
   | ['clear']
   /** the screen is closed; the screen shown next puts up its own indicator and pull-down */
   | ['close']
+  /** another screen covers this one and puts up its own indicator and pull-down */
+  | ['cover']
   /** the n-th request asked (from 0) gets its reply */
   | ['answer', number, Reply]
 
@@ -100,6 +102,15 @@ const CASES: Case[] = [
     indicator: 'next',
     pullDown: 'started',
     events: [],
+  },
+  {
+    name: 'covered while a page is on its way: the rows land, the indicators of the screen on top stay',
+    steps: [['reload'], ['cover'], ['answer', 0, ['a']]],
+    asked: ['A1'],
+    rows: ['a'],
+    state: { loading: false, answered: true },
+    indicator: 'next',
+    pullDown: 'started',
   },
   {
     name: 'a late refusal after the screen closed shows nothing',
@@ -349,8 +360,8 @@ async function run(c: Case) {
     else if (step[0] === 'tab') {
       tab = step[1]
       void list.reload()
-    } else if (step[0] === 'close') {
-      ctx.run('unload')
+    } else if (step[0] === 'close' || step[0] === 'cover') {
+      ctx.run(step[0] === 'close' ? 'unload' : 'hide')
       p.feedback.showLoading({ title: '下一屏' })
       p.nav.pullDown = 'started'
     } else asks[step[1]].settle(step[2])

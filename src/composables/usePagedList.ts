@@ -3,7 +3,7 @@
 // filter, or after the screen was closed) is dropped with everything it would have done. What ends
 // paging and what a failure does are each list's own options.
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, toValue, type ComputedRef, type MaybeRefOrGetter, type Ref, type ShallowRef } from 'vue'
-import { onUnload } from '~/platform/navigation'
+import { onHide, onShow, onUnload } from '~/platform/navigation'
 import { feedback, nav } from '~/platform/registry'
 import type { LoadingOptions } from '~/platform/types'
 import { showErr } from '~/utils/common'
@@ -122,6 +122,8 @@ export function usePagedList<T>(request: PageRequest<T>, options: UsePagedListOp
   let started = false
   let closed = false
   let indicatorUp = false
+  // another screen is on top: the indicators are its own now
+  let covered = false
 
   function showIndicator() {
     const shown = toValue(indicator)
@@ -198,7 +200,7 @@ export function usePagedList<T>(request: PageRequest<T>, options: UsePagedListOp
   function settle() {
     loading.value = false
     hideIndicator()
-    nav.stopPullDownRefresh()
+    if (!covered) nav.stopPullDownRefresh()
   }
 
   function reload(): Promise<void> {
@@ -236,6 +238,13 @@ export function usePagedList<T>(request: PageRequest<T>, options: UsePagedListOp
     hideIndicator()
   }
   onUnload(close)
+  // covered while a page is on its way: the screen on top shows indicators of its own, which the
+  // answer must not put away; the rows still land for when this screen comes back
+  onHide(() => {
+    covered = true
+    hideIndicator()
+  })
+  onShow(() => (covered = false))
   if (getCurrentScope()) onScopeDispose(close)
 
   return { rows, pages, pageNum, loading, answered, empty, finished, error, reload, more, clear }

@@ -181,6 +181,18 @@ describe('curated sections', () => {
     expect(svc.sentTo(SECTION)).toHaveLength(1)
   })
 
+  it('covered before the last timer, it takes its indicator down and leaves the one of the screen on top alone', async () => {
+    const { p, ctx, svc } = await open({ answers: { [CATEGORY]: cats('1000', '1001', '1002') } })
+    ctx.run('hide')
+    expect(p.feedback.loading).toBeNull()
+    p.feedback.showLoading({ title: '商品加载中' })
+    vi.advanceTimersByTime(1000)
+    await flush()
+    expect(p.feedback.loading?.title).toBe('商品加载中')
+    // the sections go on loading for when home shows again
+    expect(svc.sentTo(SECTION)).toHaveLength(3)
+  })
+
   it('fills every section in order with its own look, keeping 4 goods of 1001 and 1002', async () => {
     const codes = ['1014', '1013', '1012', '1011', '1004', '1002', '1001', '1000']
     const { wrapper } = await open({
