@@ -18,7 +18,7 @@ let p: FakePlatform
 async function create(answer: Envelope | 'drop', platform: PlatformName = 'android', storage: Record<string, unknown> = {}) {
   svc = fakeService().answer(CHECK, answer)
   p = fakePlatform({ http: svc.http, platform, storage })
-  const w = mount(UpDateView)
+  const w = mount(UpDateView, { attachTo: document.body })
   await flush()
   return w
 }
@@ -157,6 +157,8 @@ describe('bringing the update in', () => {
     expect(p.runtime.installs).toEqual([])
 
     expect(w.get('[data-testid="update-go"]').text()).toBe('重新下载')
+    // the keyboard carries on from the way out of the failure
+    expect(document.activeElement).toBe(w.get('[data-testid="update-go"]').element)
     p.runtime.downloadStates = [{ state: 1, downloadedSize: 0, totalSize: 0 }]
     await w.get('[data-testid="update-go"]').trigger('click')
     await flush()
