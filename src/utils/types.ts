@@ -231,13 +231,15 @@ export interface CheckoutRecord {
   sellPrice: number
   coverUrl: string
   name: string
-  stock: number
+  /** absent on a re-buy: the confirmation asks the service */
+  stock?: number
   skuName: string
   integral: number
   goodsType: number | undefined
   goodnum: number
-  inviteCode: string
-  isSample: boolean
+  /** the goods detail's only */
+  inviteCode?: string
+  isSample?: boolean
 }
 
 export interface OrderItem {
