@@ -47,8 +47,10 @@ describe('order row by state', () => {
     ['104', [], '已完成', ['再次购买'], true],
     // after-sales: the first refund record's state, named by the dictionary
     [105, [], '售后中', [], false],
-    [105, [{ status: 1 }, { status: 4 }], '退款审核中', [], false],
-    [105, [{ status: '4' }], '退款被拒绝', [], false],
+    [105, [{ status: 1 }, { status: 4 }], '审核通过', [], false],
+    [105, [{ status: '4' }], '退款中', [], false],
+    // 0 is a state of its own, not a missing one
+    [105, [{ status: 0 }], '待审核', [], false],
     [105, [{ status: 9 }], '售后中', [], false],
     [105, [{ status: -1 }], '售后中', [], false],
     [999, [], '', [], false],

@@ -128,24 +128,43 @@ describe.each(LISTS)('paging of the $name', (c) => {
     ['refused', refuse(500, '服务繁忙'), []],
     // the request client tells of the lost request itself
     ['lost on the way', 'drop', ['网络出错，请检查您的网络连接！']],
-  ])('a later page %s keeps the rows, adds no toast and ends the indicators; the next bottom asks again', async (_how, answer, toasts) => {
-    const { svc, p, wrapper, fire } = await open(c, { 1: orders(1, 10), 2: answer, 3: orders(21, 1) })
+  ])('a later page %s keeps the rows, adds no toast, ends the indicators and is asked again at the next bottom', async (_how, answer, toasts) => {
+    let tries = 0
+    const { svc, p, wrapper, fire } = await open(c, (req) => {
+      const n = Number(req.data?.pageNum)
+      if (n === 1) return orders(1, 10)
+      if (n === 2) return ++tries === 1 ? answer : orders(11, 10)
+      return []
+    })
     p.nav.pullDown = 'started'
     await fire('reachBottom')
     expect(shownSns(wrapper)).toEqual(sns(1, 10))
     expect(p.feedback.toasts.map((t) => t.title)).toEqual(toasts)
     expect(p.feedback.loading).toBeNull()
     expect(p.nav.pullDown).toBe('stopped')
+    expect(wrapper.find('[data-testid="list-failed"]').exists()).toBe(false)
     await fire('reachBottom')
-    expect(listRequests(svc).map((r) => r.pageNum)).toEqual([1, 2, 3])
+    expect(shownSns(wrapper)).toEqual(sns(1, 20))
+    expect(listRequests(svc).map((r) => r.pageNum)).toEqual([1, 2, 2])
   })
 
-  it('a refused first page shows neither rows nor the empty notice', async () => {
-    const { p, wrapper } = await open(c, { 1: refuse(500, '服务繁忙') })
+  it.each<[string, PageAnswer, string | null]>([
+    ['refused', refuse(500, '服务繁忙'), null],
+    ['lost on the way', 'drop', '网络出错，请检查您的网络连接！'],
+  ])('a first page %s shows neither rows nor the empty notice, but "重试", which asks it again', async (_how, answer, text) => {
+    let tries = 0
+    const { svc, p, wrapper } = await open(c, () => (++tries === 1 ? answer : orders(1, 2)))
     expect(shownSns(wrapper)).toEqual([])
     expect(wrapper.find('[data-testid="list-empty"]').exists()).toBe(false)
     expect(wrapper.find('[data-testid="row-ghost"]').exists()).toBe(false)
-    expect(p.feedback.toasts).toEqual([])
+    const failed = wrapper.get('[data-testid="list-failed"]')
+    expect(failed.find('p').exists() ? failed.get('p').text() : null).toBe(text)
+    expect(p.feedback.toasts.filter((t) => t.title !== '网络出错，请检查您的网络连接！')).toEqual([])
+    await failed.get('button').trigger('click')
+    await flush()
+    expect(shownSns(wrapper)).toEqual(['SN1', 'SN2'])
+    expect(wrapper.find('[data-testid="list-failed"]').exists()).toBe(false)
+    expect(listRequests(svc).map((r) => r.pageNum)).toEqual([1, 1])
   })
 
   it('leaves out orders it cannot draw, and an order a shifted page sends again', async () => {
@@ -193,7 +212,7 @@ describe('the order row as drawn', () => {
     [103, [], '已发货', ['查看物流', '确认收货'], false],
     [104, [], '已完成', ['再次购买'], true],
     [105, [], '售后中', [], false],
-    [105, [{ status: 4 }], '退款被拒绝', [], false],
+    [105, [{ status: 4 }], '退款中', [], false],
     [111, [], '已关闭', ['再次购买'], true],
     [112, [], '已关闭', ['再次购买'], true],
     [113, [{ status: 2 }], '已退货', ['再次购买'], true],
@@ -221,7 +240,7 @@ describe('the order row as drawn', () => {
     expect(state()).toBe('售后中')
     dic.resolve(ok([REFUND_STATUS]))
     await flush()
-    expect(state()).toBe('退款审核中')
+    expect(state()).toBe('审核通过')
     expect(svc.sentTo('/common/dic/getDictionary')).toHaveLength(1)
   })
 })

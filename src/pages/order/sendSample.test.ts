@@ -85,7 +85,19 @@ describe('sample requests', () => {
       expect(empty.text()).toBe('没有搜到相关申请')
       expect(empty.get('img').attributes('src')).toBe(assets.noData())
     }
+    expect(wrapper.find('[data-testid="list-retry"]').exists()).toBe(!notice)
     expect(p.feedback.toasts).toEqual([])
+  })
+
+  it('"重试" after a lost first page asks it again for the tab shown', async () => {
+    let tries = 0
+    const { svc, wrapper } = await open(() => (++tries <= 2 ? 'drop' : ok({ datas: samples(1, 2, -1) })))
+    await tabs(wrapper)[3].trigger('click')
+    await flush()
+    await wrapper.get('[data-testid="list-retry"]').trigger('click')
+    await flush()
+    expect(names(wrapper)).toEqual(['样品1', '样品2'])
+    expect(sent(svc).map((r) => r.status)).toEqual(['', -1, -1])
   })
 
   it.each([

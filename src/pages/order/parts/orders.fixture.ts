@@ -53,9 +53,11 @@ export function orders(from: number, count: number, status = 101): OrderRecord[]
 export const REFUND_STATUS: DicEntry = {
   type: 'RefundStatus',
   dicList: [
-    { code: 1, name: '退款审核中' },
-    { code: 2, name: '退款成功' },
-    { code: 4, name: '退款被拒绝' },
+    { code: 0, name: '待审核' },
+    { code: 1, name: '审核通过' },
+    { code: 2, name: '审核驳回' },
+    { code: 4, name: '退款中' },
+    { code: 5, name: '退款成功' },
   ],
 }
 

@@ -24,11 +24,16 @@ export interface UseOrderPagesReturn<T> extends UsePagedListReturn<T> {
 
 export function useOrderPages<T>(request: PageRequest<T>): UseOrderPagesReturn<T> {
   let quiet = false
-  const list = usePagedList(request, {
+  const list: UsePagedListReturn<T> = usePagedList(request, {
     pageSize: ORDER_PAGE_SIZE,
     indicator: () => (quiet ? false : LOADING),
     noMore: 'once',
     refusedText: false,
+    // a later page that was lost or refused is asked again at the next bottom: its rows are not skipped
+    retryLost: true,
+    onRefused: (_res, page) => {
+      if (page > 1) list.pageNum.value = page - 1
+    },
   })
   function reset() {
     list.clear()
