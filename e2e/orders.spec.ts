@@ -138,6 +138,8 @@ test('the six tabs show their states, page to the end, and the after-sales list 
   expect(new Set(atEnd.map((r) => r.sn)).size).toBe(atEnd.length)
   expect(atEnd.map((r) => r.sn)).toEqual(expect.arrayContaining(placed))
   expect(atEnd.length).toBeGreaterThan(10)
+  // at the end of a long list the tabs are still at hand
+  await expect(tab(screen, '已关闭')).toBeInViewport()
   await expect(more).toBeHidden()
   const asked = page.waitForRequest((r) => r.url().includes('/shop/order/page'), { timeout: 1500 }).then(
     () => true,
