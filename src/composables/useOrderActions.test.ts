@@ -153,10 +153,14 @@ describe.each(CASES)('order action $action', (c) => {
 
 describe('order actions that open a screen', () => {
   it('"去支付", "查看物流" and "再次购买" push their screens; a re-buy stores its checkout record', async () => {
-    const { svc, p, actions } = await host()
+    const { svc, p, actions, fire } = await host()
     const item = orderItem()
+    // each opens its screen, which covers this one until the user comes back
+    const back = async () => (await fire('hide'), await fire('show'))
     actions.pay({ tradeNo: 'SN1', totalFee: 3980, goodnum: 2, type: 1 })
+    await back()
     actions.logistics(9001)
+    await back()
     actions.rebuy(item, '红色，XL', 'https://img.test/goods/cover.png')
     const record = p.storage.get('createOrder')
     expect(record).toMatchObject({ skuId: 7001, goodnum: 2, sellPrice: 1990, skuName: '红色，XL', coverUrl: 'https://img.test/goods/cover.png' })
@@ -166,5 +170,23 @@ describe('order actions that open a screen', () => {
       { op: 'push', url: '/pages/order/createOrder?data=' + encodeURIComponent(JSON.stringify(record)) },
     ])
     expect(svc.sent).toEqual([])
+  })
+
+  it('a second tap before the screen is covered opens nothing more, and a push that failed lets the next one go', async () => {
+    const { p, actions, fire } = await host()
+    actions.pay({ tradeNo: 'SN1', totalFee: 3980 })
+    actions.pay({ tradeNo: 'SN1', totalFee: 3980 })
+    actions.rebuy(orderItem({ skuId: 7002 }), '')
+    expect(p.nav.calls.map((c) => c.url?.split('?')[0])).toEqual(['/pages/order/payOrder'])
+    expect(p.storage.get('createOrder')).toBe('')
+    await fire('hide')
+    await fire('show')
+
+    p.nav.push = () => Promise.reject(new Error('navigateTo:fail page not found'))
+    actions.logistics(9001)
+    await flush()
+    p.nav.push = async (url) => void p.nav.calls.push({ op: 'push', url })
+    actions.logistics(9001)
+    expect(p.nav.calls.map((c) => c.url)).toEqual([expect.stringMatching(/^\/pages\/order\/payOrder/), '/pages/order/logisticsPage?secen=9001'])
   })
 })

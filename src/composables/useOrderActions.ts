@@ -1,6 +1,7 @@
 // The order actions of the order list, the after-sales list and the order detail: the dialogs,
 // the requests, their toasts, and the screens they open. What follows a success differs by
 // screen (a list reloads, the detail pops or loads again), so the screen passes it in.
+import { onShow } from '~/platform/navigation'
 import { feedback, nav, storage } from '~/platform/registry'
 import { api } from '~/utils/api'
 import {
@@ -104,18 +105,28 @@ export function useOrderActions(opts: UseOrderActionsOptions): UseOrderActionsRe
     }
   }
 
+  // A second tap (or a second Enter on the focused button) before the screen is covered would open
+  // the next screen twice: one screen is opened until this one shows again.
+  let opening = false
+  onShow(() => (opening = false))
+  function open(url: string, before?: () => void): void {
+    if (opening) return
+    opening = true
+    before?.()
+    nav.push(url).catch(() => (opening = false))
+  }
+
   function pay(handOver: PayHandOver): void {
-    void nav.push(payUrl(handOver))
+    open(payUrl(handOver))
   }
 
   function logistics(suborderId: Id): void {
-    void nav.push(logisticsUrl(suborderId))
+    open(logisticsUrl(suborderId))
   }
 
   function rebuy(item: OrderItem, variantText: string, coverUrl?: string): void {
     const record = rebuyRecord(item, variantText, coverUrl)
-    storage.set('createOrder', record)
-    void nav.push(checkoutUrl(record))
+    open(checkoutUrl(record), () => storage.set('createOrder', record))
   }
 
   return { cancel, receive, remove, pay, logistics, rebuy, busy: () => guard.busy.value }
