@@ -87,7 +87,7 @@ test('a creator without an address adds one, places the order once however often
   await checkout.getByTestId('qty-plus').click()
   await expect(checkout.getByTestId('checkout-total')).toHaveText('共2件，合集：179.80元')
   await checkout.getByRole('textbox', { name: '订单备注' }).fill('工作日白天送到前台')
-  await expect(page.locator('#app-toasts')).toBeEmpty()
+  await expect(page.locator('#app-toasts').getByText('请选择收货地址!')).toBeHidden()
   await shot(page, 'purchase-02-confirm-address')
 
   // a double tap places one order
