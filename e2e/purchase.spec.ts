@@ -110,6 +110,7 @@ test('a creator without an address adds one, places the order once however often
   await page.keyboard.press('Enter')
   await page.keyboard.press('Enter')
   await expect(sheet(page)).toContainText('¥179.80')
+  await shot(page, 'purchase-04-wechat-sheet')
   await sheet(page).locator('[data-action="approve"]').click()
   await expect(page.locator('#app-toasts')).toContainText('支付成功!')
   await expect(page).toHaveURL(LANDING)
