@@ -151,3 +151,32 @@ test('a refused payment leaves the order waiting, and the order pays again from 
   const [paid] = await storedOrders(request, CREATOR)
   expect(paid).toMatchObject({ orderSn: waiting.orderSn, orderStatus: 102, payMoney: 8990 })
 })
+
+test('a certified creator applies for a sample: no price, one piece, no order, then the sample requests', async ({ page, signIn, request }) => {
+  const session = await signIn(CREATOR)
+  const addressId = await addAddress(request, session)
+  await page.goto(`${DETAIL}?scene=${GOODS}`)
+  await screenOf(page, DETAIL).getByTestId('sample').click()
+  await page.getByTestId('sku-sheet').getByTestId('sku-confirm').click()
+
+  const checkout = screenOf(page, CHECKOUT)
+  const submit = checkout.getByTestId('checkout-submit')
+  await expect(submit).toHaveText('确认申请寄样')
+  await expect(checkout.getByTestId('checkout-address')).toContainText('林小橙')
+  await expect(checkout.getByTestId('unit-price')).toHaveText('￥0.00')
+  await expect(checkout.getByTestId('checkout-total')).toHaveText('共1件，合集：0.00元')
+  await expect(checkout.getByRole('textbox', { name: '数量' })).toBeDisabled()
+  await shot(page, 'purchase-05-confirm-sample')
+  await checkA11y(page, 'order confirmation for a sample')
+
+  // a second Enter on the focused button applies once
+  await submit.focus()
+  await page.keyboard.press('Enter')
+  await page.keyboard.press('Enter')
+  await expect(page.locator('#app-toasts')).toContainText('提交成功,请等待审核!')
+  await expect(page).toHaveURL(/\/pages\/order\/sendSample$/)
+  const res = await request.get('/__sandbox/orders', { params: { phone: CREATOR } })
+  const stored = (await res.json()) as { orders: unknown[]; samples: { goodsId: number; addressId: number; applyStatus: number }[] }
+  expect(stored.orders).toEqual([])
+  expect(stored.samples).toEqual([expect.objectContaining({ goodsId: 1, addressId, applyStatus: 0 })])
+})
