@@ -40,9 +40,13 @@ export class SandboxState {
   readonly pictures = new PictureHost()
   users: UserRow[] = []
   private resetHooks: (() => void)[] = []
+  private stores = new Map<object, unknown>()
+  /** how far the test control has moved the clock */
+  private clockShift = 0
 
   constructor(opts: StateOptions) {
-    this.clock = opts.clock
+    const base = opts.clock
+    this.clock = () => base() + this.clockShift
     this.testMode = opts.testMode
     this.paySignKey = opts.paySignKey
     this.fixedPicCode = opts.fixedPicCode || '2580'
@@ -63,7 +67,25 @@ export class SandboxState {
     seed()
   }
 
+  /** An area's store, made on first use and seeded now and on every reset. */
+  storeFor<T extends { seed(): void }>(key: object, make: () => T): T {
+    let store = this.stores.get(key) as T | undefined
+    if (!store) {
+      const created = make()
+      this.stores.set(key, created)
+      this.onReset(() => created.seed())
+      store = created
+    }
+    return store
+  }
+
+  /** Moves the sandbox's time on (the test control); a reset brings it back. */
+  advanceClock(ms: number): void {
+    this.clockShift += ms
+  }
+
   reset(): void {
+    this.clockShift = 0
     this.users = seedUsers()
     this.sessions.reset()
     this.picCodes.reset()
