@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { manualClock } from './lib/clock.ts'
-import { payment, placeOrder, SEAWEED, sendSigned, service, signIn, testSandbox, type Answer } from './test-kit.ts'
+import { control as controlOf, expectRefusal, payment, placeOrder, SEAWEED, sendSigned, service, signIn, testSandbox, type Answer } from './test-kit.ts'
 
 let app: FastifyInstance | undefined
 afterEach(async () => {
@@ -14,10 +14,7 @@ const MINUTE = 60_000
 /** LM100001 防晒衣 云雾白/L, the default variant: 8990 fen, 58 in stock */
 const JACKET = { goodsId: 1, skuId: 102, price: 8990, stock: 58 }
 
-const control = async (url: string, payload: object) => {
-  const res = await app!.inject({ method: 'POST', url: '/__sandbox' + url, payload })
-  return { status: res.statusCode, body: res.json() }
-}
+const control = (url: string, payload: object) => controlOf(app!, url, payload)
 
 async function buyer(phone = '13900000002') {
   app ??= testSandbox()
@@ -38,11 +35,6 @@ const listPage = (api: ReturnType<typeof service>, fields: object = {}) =>
   api.post('/shop/order/page', { pageNum: 1, pageSize: 10, orderAc: 1, orderStatus: '', orderStatusList: [], ...fields })
 const statesOf = (answer: Answer) => answer.content.datas.map((o: { orderStatus: number }) => o.orderStatus)
 const stockOf = async (api: ReturnType<typeof service>, skuId: number) => (await api.get('/shop/front/goods/sku/stock', { skuId })).content
-
-function expectRefusal(answer: Answer) {
-  expect(answer.code).not.toBe(0)
-  expect(answer.message).toMatch(/[\u4e00-\u9fff]/)
-}
 
 describe('an order from placing to receipt', () => {
   it('is placed in 101 from the variant, paid for the order’s own amount only, shipped and received', async () => {

@@ -7,6 +7,7 @@ import cookie from '@fastify/cookie'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import { accountArea } from './areas/account.ts'
+import { aftersalesArea } from './areas/aftersales.ts'
 import { catalogueArea } from './areas/catalogue.ts'
 import { commonArea } from './areas/common.ts'
 import { controlsArea } from './areas/controls.ts'
@@ -62,7 +63,7 @@ const DEFAULT_SIGN_KEY = 'LmnSandboxK13'
 const DEFAULT_FIXED_PIC_CODE = '2580'
 
 /** Areas in the order they mount; a new area is one more entry here. */
-const AREAS: Area[] = [imagesArea, commonArea, userArea, accountArea, onboardingArea, catalogueArea, creatorsArea, receiverArea, ordersArea, payArea, deviceArea]
+const AREAS: Area[] = [imagesArea, commonArea, userArea, accountArea, onboardingArea, catalogueArea, creatorsArea, receiverArea, ordersArea, aftersalesArea, payArea, deviceArea]
 
 const SERVICE_PREFIXES = ['/api/', '/pay/']
 const RESERVED_PREFIXES = ['/api/', '/pay/', '/img/', '/__device/', '/__sandbox/']

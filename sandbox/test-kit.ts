@@ -2,6 +2,7 @@
 
 import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
+import { expect } from 'vitest'
 import { buildSandbox, type SandboxOptions } from './server.ts'
 
 export function testSandbox(opts: SandboxOptions = {}): FastifyInstance {
@@ -119,3 +120,15 @@ export async function placeOrder(app: FastifyInstance, token: string, over: Reco
 
 /** The unified order of the payment screen for an order number and amount. */
 export const payment = (tradeNo: string, totalFee: unknown = SEAWEED.price) => ({ totalFee, tradeNo, tradeType: 'APP', goodsDesc: '商品', sceneInfo: 'WEB' })
+
+/** A test control's HTTP status and JSON body. */
+export async function control(app: FastifyInstance, url: string, payload: object): Promise<{ status: number; body: any }> { // eslint-disable-line @typescript-eslint/no-explicit-any
+  const res = await app.inject({ method: 'POST', url: '/__sandbox' + url, payload })
+  return { status: res.statusCode, body: res.json() }
+}
+
+/** A refusal as a person should see it: a non-zero code and a message in Chinese. */
+export function expectRefusal(answer: Answer): void {
+  expect(answer.code).not.toBe(0)
+  expect(answer.message).toMatch(/[\u4e00-\u9fff]/)
+}

@@ -3,7 +3,7 @@
 
 import type { FastifyRequest } from 'fastify'
 import type { Area } from '../lib/area.ts'
-import { addressesOf } from '../lib/addresses.ts'
+import { addressesOf, type AddressBook, type AddressRow } from '../lib/addresses.ts'
 import { charCount, fail, ok, optionalText, PARAM_ERROR, positiveInt, Refusal, requireText, type Fields } from '../lib/envelope.ts'
 import { idList } from '../lib/lists.ts'
 import {
@@ -12,9 +12,10 @@ import {
 } from '../lib/orders.ts'
 import { absolute, type SandboxState } from '../lib/state.ts'
 import { serviceTime } from '../lib/time.ts'
-import { GOODS_STATE_ON_SALE } from '../seed/catalogue.ts'
+import { GOODS_STATE_ON_SALE, type GoodsRow, type SkuRow } from '../seed/catalogue.ts'
+import { SEED_SHOPPER, seedOrders } from '../seed/orders.ts'
 import type { UserRow } from '../seed/users.ts'
-import { catalogueOf, GOODS_NOT_FOUND, pageOf, paging } from './catalogue.ts'
+import { catalogueOf, GOODS_NOT_FOUND, pageOf, paging, type CatalogueStore } from './catalogue.ts'
 import { PAY_NO_ORDER, PAY_NOT_WAITING, PAY_WRONG_FEE } from './pay.ts'
 import { ADDRESS_NOT_FOUND, checkOwner } from './receiver.ts'
 
@@ -32,7 +33,7 @@ export const ORDER_AC_SAMPLE = 2
 
 /** The orders of a sandbox; a closed order gives its stock back to the catalogue. */
 export function ordersOf(state: SandboxState): OrderStore {
-  return state.storeFor(OrderStore, () => new OrderStore(state.clock, (o) => releaseStock(state, o)))
+  return state.storeFor(OrderStore, () => new OrderStore(state.clock, (o) => releaseStock(state, o), seedOrders))
 }
 
 function releaseStock(state: SandboxState, o: OrderRow): void {
@@ -43,9 +44,9 @@ function releaseStock(state: SandboxState, o: OrderRow): void {
   }
 }
 
-export function refundRecord(r: RefundRow): Record<string, unknown> {
+export function refundRecord(req: FastifyRequest, r: RefundRow): Record<string, unknown> {
   const { createdAt, reviewedAt, ...rest } = r
-  return { ...rest, createTime: serviceTime(createdAt), ...(reviewedAt === undefined ? {} : { reviewTime: serviceTime(reviewedAt) }) }
+  return { ...rest, applyCertificateList: r.applyCertificateList.map((p) => absolute(req, p)), createTime: serviceTime(createdAt), ...(reviewedAt === undefined ? {} : { reviewTime: serviceTime(reviewedAt) }) }
 }
 
 /** An order as the list and the detail answer it. */
@@ -79,7 +80,7 @@ export function orderRecord(req: FastifyRequest, o: OrderRow): Record<string, un
       suborderId: o.suborderId,
       skuProperties: JSON.stringify(i.skuProperties),
     })),
-    refundDetails: o.refunds.map(refundRecord),
+    refundDetails: o.refunds.map((r) => refundRecord(req, r)),
   }
 }
 
@@ -121,6 +122,23 @@ function orderAc(fields: Fields): number {
   return v
 }
 
+/** The caller's own address, or the refusal. */
+export function ownAddress(book: AddressBook, user: UserRow, id: number): AddressRow {
+  const address = book.byId(user.userId, id)
+  if (!address) throw new Refusal(ADDRESS_NOT_FOUND, '收货地址不存在')
+  return address
+}
+
+/** A variant of goods that are on sale, or the refusal. */
+export function variantOnSale(catalogue: CatalogueStore, goodsId: number, skuId: number): { goods: GoodsRow; sku: SkuRow } {
+  const goods = catalogue.byId(goodsId)
+  if (!goods) throw new Refusal(GOODS_NOT_FOUND, '商品不存在或已删除')
+  if (goods.state !== GOODS_STATE_ON_SALE) throw new Refusal(GOODS_OFF_SHELF, '商品已下架')
+  const sku = goods.skus.find((s) => s.id === skuId)
+  if (!sku) throw new Refusal(PARAM_ERROR, '商品规格不存在')
+  return { goods, sku }
+}
+
 export function refuseState(message: string): never {
   throw new Refusal(ORDER_STATE_REFUSED, message)
 }
@@ -129,6 +147,10 @@ export const ordersArea: Area = ({ api, state }) => {
   const store = ordersOf(state)
   const catalogue = catalogueOf(state)
   const book = addressesOf(state)
+  // the goods detail counts a user's sample requests: the seeded applications count too
+  state.onReset(() => {
+    for (const a of store.samplesOf(SEED_SHOPPER)) catalogue.addSample(a.userId, a.goodsId)
+  })
 
   const own = (user: UserRow, key: OrderKey): OrderRow => {
     const o = store.own(user.userId, key)
@@ -164,13 +186,8 @@ export const ordersArea: Area = ({ api, state }) => {
     optionalWhole(fields, 'resource')
     const remarks = optionalText(fields, 'remarks')
     if (charCount(remarks) > REMARKS_MAX) throw new Refusal(PARAM_ERROR, `订单备注不能超过${REMARKS_MAX}字`)
-    const address = book.byId(user.userId, consigneeId)
-    if (!address) throw new Refusal(ADDRESS_NOT_FOUND, '收货地址不存在')
-    const goods = catalogue.byId(goodsId)
-    if (!goods) throw new Refusal(GOODS_NOT_FOUND, '商品不存在或已删除')
-    if (goods.state !== GOODS_STATE_ON_SALE) throw new Refusal(GOODS_OFF_SHELF, '商品已下架')
-    const sku = goods.skus.find((s) => s.id === skuId)
-    if (!sku) throw new Refusal(PARAM_ERROR, '商品规格不存在')
+    const address = ownAddress(book, user, consigneeId)
+    const { goods, sku } = variantOnSale(catalogue, goodsId, skuId)
     if (sku.sellPrice <= 0) throw new Refusal(PARAM_ERROR, '积分商品请在积分商城兑换')
     if (sku.stock < buyNum) throw new Refusal(OUT_OF_STOCK, '商品库存不足')
     sku.stock -= buyNum

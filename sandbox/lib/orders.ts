@@ -20,6 +20,10 @@ export const ORDER_STATES: readonly number[] = [WAIT_PAY, PAID, SHIPPED, COMPLET
 
 export const PAY_WINDOW_MS = 15 * 60_000
 
+// RefundStatus codes of the dictionary
+export const REFUND_PENDING = 0
+export const REFUND_APPROVED = 1
+
 export interface SkuProperty {
   tagName: string
   attrValue: string
@@ -98,6 +102,26 @@ export interface OrderRow {
   deleted: boolean
 }
 
+export const SAMPLE_PENDING = 0
+export const SAMPLE_APPROVED = 1
+export const SAMPLE_REJECTED = -1
+
+/** A creator's application for a free sample. */
+export interface SampleRow {
+  id: number
+  userId: number
+  goodsId: number
+  skuId: number
+  addressId: number
+  receiver: ReceiverCopy
+  /** 0 under review, 1 approved, -1 rejected */
+  applyStatus: number
+  /** the sub-order made for an approved sample */
+  subOrderId?: number
+  createdAt: number
+  reviewedAt?: number
+}
+
 export type NewOrder = Omit<OrderRow, 'orderSn' | 'suborderId' | 'orderStatus' | 'createdAt' | 'payMoney' | 'refunds' | 'deleted'> &
   Partial<Pick<OrderRow, 'orderStatus' | 'createdAt' | 'payMoney' | 'refunds'>>
 
@@ -130,8 +154,10 @@ export function orderItem(goods: GoodsRow, sku: SkuRow, goodsNum: number, price 
 
 export class OrderStore {
   private orders: OrderRow[] = []
+  private samples: SampleRow[] = []
   private seq = 0
   private refundSeq = 0
+  private sampleSeq = 0
 
   constructor(
     private readonly clock: Clock,
@@ -142,8 +168,10 @@ export class OrderStore {
 
   seed(): void {
     this.orders = []
+    this.samples = []
     this.seq = 0
     this.refundSeq = 0
+    this.sampleSeq = 0
     this.seeds(this, this.clock())
   }
 
@@ -168,8 +196,46 @@ export class OrderStore {
     return order
   }
 
-  nextRefundId(): number {
-    return ++this.refundSeq
+  /** Opens an after-sales request at the front of the order's list; the order waits in 105. */
+  openRefund(o: OrderRow, r: Omit<RefundRow, 'id' | 'status' | 'refundRemarks' | 'createdAt'> & Partial<Pick<RefundRow, 'createdAt'>>): RefundRow {
+    const refund: RefundRow = { createdAt: this.clock(), ...r, id: ++this.refundSeq, status: REFUND_PENDING, refundRemarks: '' }
+    o.refunds.unshift(refund)
+    o.orderStatus = AFTER_SALES
+    return refund
+  }
+
+  /** The reviewer's answer to the open request: approved, the goods count as returned (113); refused, the order stays in 105. */
+  reviewRefund(o: OrderRow, approve: boolean, refused?: { status: number; refundRemarks: string }): void {
+    const refund = o.refunds[0]
+    refund.reviewedAt = this.clock()
+    if (approve) {
+      refund.status = REFUND_APPROVED
+      o.orderStatus = RETURNED
+    } else if (refused) {
+      refund.status = refused.status
+      refund.refundRemarks = refused.refundRemarks
+    }
+  }
+
+  apply(a: Omit<SampleRow, 'id' | 'applyStatus' | 'createdAt'> & Partial<Pick<SampleRow, 'createdAt'>>): SampleRow {
+    const row: SampleRow = { createdAt: this.clock(), ...a, id: ++this.sampleSeq, applyStatus: SAMPLE_PENDING }
+    this.samples.push(row)
+    return row
+  }
+
+  /** A user's applications, newest first. */
+  samplesOf(userId: number): SampleRow[] {
+    return this.samples.filter((a) => a.userId === userId).sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
+  }
+
+  sample(id: number): SampleRow | undefined {
+    return this.samples.find((a) => a.id === id)
+  }
+
+  review(a: SampleRow, approved: OrderRow | undefined): void {
+    a.reviewedAt = this.clock()
+    a.applyStatus = approved ? SAMPLE_APPROVED : SAMPLE_REJECTED
+    if (approved) a.subOrderId = approved.suborderId
   }
 
   /** Closes every unpaid order whose fifteen minutes are over. */
