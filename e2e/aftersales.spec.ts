@@ -3,7 +3,7 @@
 // sample mode.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { checkA11y } from './axe'
-import { test, expect, screenOf, seedStorage, shot } from './fixtures'
+import { drawnPicture, test, expect, screenOf, seedStorage, shot } from './fixtures'
 
 const SHOPPER = '18600000004'
 const HOME = '/pages/index/index'
@@ -68,22 +68,6 @@ async function openDetail(page: Page, suborderId: number, sample = false) {
 
 const infoRow = (scope: ReturnType<typeof screenOf>, label: string) => scope.locator('.od-info__row').filter({ hasText: label }).locator('dd')
 
-/** a small real PNG, drawn by the browser */
-async function voucherPicture(page: Page, colour: string): Promise<Buffer> {
-  const b64 = await page.evaluate((fill) => {
-    const c = document.createElement('canvas')
-    c.width = 160
-    c.height = 160
-    const g = c.getContext('2d')!
-    g.fillStyle = '#f4f4f4'
-    g.fillRect(0, 0, 160, 160)
-    g.fillStyle = fill
-    g.fillRect(30, 30, 100, 100)
-    return c.toDataURL('image/png').split(',')[1]
-  }, colour)
-  return Buffer.from(b64, 'base64')
-}
-
 test('after-sales on a shipped order: choice, goods state, reason, two vouchers, and the refusal on the detail', async ({
   page,
   request,
@@ -140,7 +124,7 @@ test('after-sales on a shipped order: choice, goods state, reason, two vouchers,
   for (const colour of ['#ff680a', '#3a7bd5']) {
     const chooser = page.waitForEvent('filechooser')
     await apply.getByRole('button', { name: '添加凭证' }).click()
-    await (await chooser).setFiles({ name: `voucher-${colour.slice(1)}.png`, mimeType: 'image/png', buffer: await voucherPicture(page, colour) })
+    await (await chooser).setFiles({ name: `voucher-${colour.slice(1)}.png`, mimeType: 'image/png', buffer: await drawnPicture(page, colour, '#f4f4f4') })
     await expect(page.locator('.van-toast--loading')).toBeHidden()
   }
   await expect(apply.getByTestId('proof')).toHaveCount(2)
