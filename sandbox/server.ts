@@ -15,6 +15,7 @@ import { deviceArea } from './areas/device.ts'
 import { imagesArea } from './areas/images.ts'
 import { onboardingArea } from './areas/onboarding.ts'
 import { payArea } from './areas/pay.ts'
+import { receiverArea } from './areas/receiver.ts'
 import { userArea } from './areas/user.ts'
 import { sendEnvelope, serviceRoutes, type Area, type AreaContext } from './lib/area.ts'
 import { systemClock, type Clock } from './lib/clock.ts'
@@ -59,7 +60,7 @@ const DEFAULT_SIGN_KEY = 'LmnSandboxK13'
 const DEFAULT_FIXED_PIC_CODE = '2580'
 
 /** Areas in the order they mount; a new area is one more entry here. */
-const AREAS: Area[] = [imagesArea, commonArea, userArea, accountArea, onboardingArea, catalogueArea, creatorsArea, payArea, deviceArea]
+const AREAS: Area[] = [imagesArea, commonArea, userArea, accountArea, onboardingArea, catalogueArea, creatorsArea, receiverArea, payArea, deviceArea]
 
 const SERVICE_PREFIXES = ['/api/', '/pay/']
 const RESERVED_PREFIXES = ['/api/', '/pay/', '/img/', '/__device/', '/__sandbox/']

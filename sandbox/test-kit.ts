@@ -33,3 +33,29 @@ export function multipart(parts: Part[]): { payload: Buffer; headers: Record<str
   chunks.push(Buffer.from(`--${boundary}--\r\n`))
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Answer = { code: number | string; message: string; content: any }
+
+/** The user service as one signed-in caller sees it; `form` posts form-encoded fields. */
+export function service(app: FastifyInstance, token?: string) {
+  const headers = token ? { qvToken: token } : {}
+  const send = async (method: 'GET' | 'POST', url: string, payload?: object, form = false): Promise<Answer> => {
+    const res = form
+      ? await app.inject({
+          method,
+          url: '/api' + url,
+          headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams(payload as Record<string, string>).toString(),
+        })
+      : await app.inject({ method, url: '/api' + url, headers, ...(method === 'GET' ? { query: payload as Record<string, string> } : { payload }) })
+    return res.json()
+  }
+  return {
+    get: (url: string, query: Record<string, string | number> = {}) =>
+      send('GET', url, Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)]))),
+    post: (url: string, body: object = {}) => send('POST', url, body),
+    form: (url: string, body: Record<string, string | number>) =>
+      send('POST', url, Object.fromEntries(Object.entries(body).map(([k, v]) => [k, String(v)])), true),
+  }
+}

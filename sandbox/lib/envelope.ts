@@ -69,3 +69,22 @@ export function positiveInt(value: unknown): number | undefined {
   }
   return undefined
 }
+
+/** A yes/no field: true, false, "true", "false", 1, 0, "1" or "0"; undefined for anything else. */
+export function flagOf(value: unknown): boolean | undefined {
+  if (value === true || value === 1 || value === 'true' || value === '1') return true
+  if (value === false || value === 0 || value === 'false' || value === '0') return false
+  return undefined
+}
+
+/** Length in characters as a person counts them, not in UTF-16 units. */
+export function charCount(text: string): number {
+  return [...text].length
+}
+
+/** A text field that must be there and at most `max` characters long. */
+export function boundedText(fields: Fields, name: string, max: number, missing: string, tooLong: string): string {
+  const text = requireText(fields, name, missing)
+  if (charCount(text) > max) throw new Refusal(PARAM_ERROR, tooLong)
+  return text
+}

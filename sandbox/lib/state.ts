@@ -40,6 +40,7 @@ export class SandboxState {
   readonly pictures = new PictureHost()
   users: UserRow[] = []
   private resetHooks: (() => void)[] = []
+  private stores = new Map<object, unknown>()
 
   constructor(opts: StateOptions) {
     this.clock = opts.clock
@@ -61,6 +62,18 @@ export class SandboxState {
   onReset(seed: () => void): void {
     this.resetHooks.push(seed)
     seed()
+  }
+
+  /** An area's store, made on first use and seeded now and on every reset. */
+  storeFor<T extends { seed(): void }>(key: object, make: () => T): T {
+    let store = this.stores.get(key) as T | undefined
+    if (!store) {
+      const created = make()
+      this.stores.set(key, created)
+      this.onReset(() => created.seed())
+      store = created
+    }
+    return store
   }
 
   reset(): void {
