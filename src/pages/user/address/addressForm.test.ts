@@ -280,6 +280,31 @@ describe('the area picker', () => {
     expect(areaText(w)).toBe('广东省-广州市-天河区')
   })
 
+  it('the wheels are listboxes a keyboard turns: one tab stop each, on the chosen row, and the arrows move it', async () => {
+    const { svc, w } = await open()
+    await openArea(w)
+    const lists = w.findAll('[data-testid="area-sheet"] [role="listbox"]')
+    expect(lists.map((l) => l.attributes('aria-label'))).toEqual(['省份', '城市', '区县'])
+    const stops = () => wheels(w).map((c) => c.findAll('[role="option"][tabindex="0"]').map((o) => o.text()))
+    expect(stops()).toEqual([['北京市'], ['北京市'], ['东城区']])
+    expect(wheels(w)[0].find('[aria-selected="true"]').text()).toBe('北京市')
+
+    const key = async (key: string) => {
+      await (document.activeElement as HTMLElement).dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }))
+      await flush()
+    }
+    ;(wheels(w)[0].find('[tabindex="0"]').element as HTMLElement).focus()
+    await key('ArrowDown')
+    await key('ArrowDown')
+    expect(parentIds(svc).slice(2)).toEqual([440000, 440100, 330000, 330100])
+    expect(stops()).toEqual([['浙江省'], ['杭州市'], ['西湖区']])
+    expect(document.activeElement?.textContent).toBe('浙江省')
+    await key('ArrowUp')
+    expect(selected(w)).toEqual(['广东省', '广州市', '天河区'])
+    await toolbar(w, 'confirm')
+    expect(areaText(w)).toBe('广东省-广州市-天河区')
+  })
+
   it('the sheet is a named dialog', async () => {
     const { w } = await open()
     await openArea(w)
