@@ -93,7 +93,7 @@ test('a shopper edits an address, is refused a bad phone and an emoji name, make
   expect((await book(request, token)).map((a) => a.id)).toEqual([1])
 })
 
-test('a new user adds an address with the area picker, a cancelled move changing nothing', async ({ page, request, signIn }) => {
+test('a new user adds an address with the area picker; a refused default is set again without a second copy', async ({ page, request, sandbox, signIn }) => {
   const { token } = await signIn(NEWCOMER)
   await page.goto(LIST)
   const list = screenOf(page, LIST)
@@ -149,6 +149,12 @@ test('a new user adds an address with the area picker, a cancelled move changing
   await expect(sheet).toBeHidden()
   await expect(area).toHaveText('河北省-唐山市-路北区')
 
+  // the default is refused once: the address stays stored, and the second 保存 adds no copy
+  await sandbox.force({ path: '/api/shop/receiver/default', answer: { code: 500, message: '系统繁忙' }, times: 1 })
+  await form.getByRole('button', { name: '保存' }).click()
+  await expect(toast(page, '网络错误,请稍后再试！')).toBeVisible()
+  expect(await book(request, token)).toHaveLength(1)
+  await toast(page, '网络错误,请稍后再试！').waitFor({ state: 'hidden' })
   await form.getByRole('button', { name: '保存' }).click()
   await expect(toast(page, '地址添加成功！')).toBeVisible()
   await expect(list).toBeVisible({ timeout: 5000 })

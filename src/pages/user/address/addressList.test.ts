@@ -61,6 +61,17 @@ describe('the address book', () => {
     expect(svc.sentTo(LIST)).toHaveLength(4)
   })
 
+  it('takes the newest reading when showings overlap', async () => {
+    const late = deferred<ReturnType<typeof ok>>()
+    const { svc, w, fire } = await open(ok([HOME]))
+    svc.once(LIST, () => late.promise).once(LIST, ok([HOME, OFFICE]))
+    await fire('show')
+    await fire('show')
+    late.resolve(ok([]))
+    await flush()
+    expect(rows(w)).toHaveLength(2)
+  })
+
   it.each<[string, Answer]>([
     ['refused', refuse(500, '系统繁忙')],
     ['lost', 'drop'],
