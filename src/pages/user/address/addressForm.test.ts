@@ -225,6 +225,22 @@ describe('the area picker', () => {
     expect(svc.sentTo(EDIT)[0].data).toMatchObject({ province: 440000, city: 440300, region: 440305 })
   })
 
+  it('opened before its columns came, the picker keeps them once they come, cancelled or not', async () => {
+    const held = deferred<ReturnType<typeof ok>>()
+    const svc = fakeService().answer(CITIES, cities).answer(PROVINCES, () => held.promise)
+    fakePlatform({ http: svc.http, storage: { userInfo: { token: 'tk-1', userId: 5 }, token: 'tk-1' } })
+    const { wrapper: w } = await mountScreen(AddressAdd, { route: '/pages/user/address/addressAdd', query: { type: 'add' } })
+    await openArea(w)
+    expect(wheel(w, 0)).toEqual([])
+    held.resolve(ok(areas('root')))
+    await flush()
+    expect(selected(w)).toEqual(['北京市', '北京市', '东城区'])
+    await toolbar(w, 'cancel')
+    await openArea(w)
+    expect(selected(w)).toEqual(['北京市', '北京市', '东城区'])
+    expect(svc.sentTo(PROVINCES)).toHaveLength(1)
+  })
+
   it('an answer to an earlier move that arrives after a later one is dropped', async () => {
     const slow = deferred<ReturnType<typeof ok>>()
     const { svc, w } = await open()

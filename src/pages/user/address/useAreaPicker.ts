@@ -149,8 +149,11 @@ export function useAreaPicker(form: () => AreaIds): UseAreaPickerReturn {
     }, restore(before, at))
   }
 
+  const ready = () => columns.value[0].length > 0
+
   function open() {
-    saved = { columns: columns.value, rows: [...rows.value] }
+    // opened before the columns came: there is nothing to go back to, and their chain goes on
+    saved = ready() ? { columns: columns.value, rows: [...rows.value] } : null
   }
 
   function cancel() {
@@ -174,8 +177,6 @@ export function useAreaPicker(form: () => AreaIds): UseAreaPickerReturn {
       text: picked.map((a) => a?.areaname).join('-'),
     }
   }
-
-  const ready = () => columns.value[0].length > 0
 
   return { columns, rows, value, loading, load, change, open, cancel, confirm, ready }
 }
