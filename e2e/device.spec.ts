@@ -2,7 +2,7 @@
 // reaches the sandbox the way the real plug-in would make the service see it.
 import { checkA11y } from './axe'
 import { test, expect, shot, type SandboxSession } from './fixtures'
-import type { Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
 
 const CREATOR = '13900000002'
 
@@ -20,10 +20,26 @@ type Lumeno = {
 
 const sheet = (page: Page) => page.getByTestId('device-sheet')
 
-async function ready(page: Page, signIn: (p: string) => Promise<SandboxSession>) {
-  await signIn(CREATOR)
+async function ready(page: Page, signIn: (p: string) => Promise<SandboxSession>): Promise<SandboxSession> {
+  const session = await signIn(CREATOR)
   await page.goto('/pages/index/index')
   await expect(page.locator('.app-screen--top')).toBeVisible()
+  return session
+}
+
+/** The payment service only takes an amount of a real order: one bag of LM100069 (990 fen) at a new address. */
+async function placeOrder(request: APIRequestContext, token: string): Promise<string> {
+  const headers = { qvToken: token }
+  const address = await request.post('/api/shop/receiver/add', {
+    headers,
+    data: { name: '苏晴', phone: CREATOR, province: 440000, city: 440300, region: 440305, address: '科技园南区高新南七道18号', isDefault: true },
+  })
+  const consigneeId = ((await address.json()) as { content: { id: number } }).content.id
+  const order = await request.post('/api/shop/order/goods/add', {
+    headers,
+    data: { buyNum: 1, consigneeId, giveType: 4, goodsId: 69, skuId: 6902, remarks: '', resource: 1, inviteCode: '' },
+  })
+  return ((await order.json()) as { content: string }).content
 }
 
 test.beforeEach(async ({ sandbox }) => {
@@ -57,16 +73,18 @@ test('one-tap sign-in sheet hands a token, or the refusal codes', async ({ page,
   expect((await result).code).toBe(2016)
 })
 
-test('WeChat Pay: the gateway signs a unified order the payment service accepts, the pay sheet settles it', async ({ page, signIn, sandbox }) => {
-  await ready(page, signIn)
+test('WeChat Pay: the gateway signs a unified order the payment service accepts, the pay sheet settles it', async ({ page, signIn, sandbox, request }) => {
+  const { token } = await ready(page, signIn)
+  const tradeNo = await placeOrder(request, token)
   const answer = await page.evaluate(
-    () =>
+    (tradeNo) =>
       new Promise<{ code: number | string; content: Record<string, string> | null }>((resolve) => {
         const l = (window as unknown as { __lumeno: Lumeno }).__lumeno
-        void l.pay.payway({ totalFee: 990, tradeNo: 'LM-E2E-0001', tradeType: 'APP', goodsDesc: '商品' }, (r) =>
+        void l.pay.payway({ totalFee: 990, tradeNo, tradeType: 'APP', goodsDesc: '商品' }, (r) =>
           resolve(r as { code: number; content: Record<string, string> }),
         )
       }),
+    tradeNo,
   )
   expect(answer.code).toBe(0)
   const c = answer.content as Record<string, string>
@@ -86,7 +104,7 @@ test('WeChat Pay: the gateway signs a unified order the payment service accepts,
   await checkA11y(page, 'pay sheet')
   await sheet(page).locator('[data-action="approve"]').click()
   expect(await paid).toBe('paid')
-  expect(JSON.stringify(await sandbox.payments())).toContain('LM-E2E-0001')
+  expect(JSON.stringify(await sandbox.payments())).toContain(tradeNo)
   expect(JSON.stringify(await sandbox.payments())).toMatch(/SUCCESS/)
 })
 

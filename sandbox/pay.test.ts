@@ -1,56 +1,25 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { manualClock } from './lib/clock.ts'
 import { TIMESTAMP_TTL_MS, type PrepaidOrder } from './lib/payments.ts'
-import { signIn, testSandbox } from './test-kit.ts'
+import { independentSign, payment, placeOrder, SANDBOX_SIGN_KEY, sendSigned, signIn, testSandbox } from './test-kit.ts'
 
-const KEY = 'LmnSandboxK13'
+const KEY = SANDBOX_SIGN_KEY
 
 let app: FastifyInstance
 afterEach(() => app?.close())
-
-// Written here from the rule alone, so the sandbox's own signing code is not checked against itself.
-function independentSign(fields: Record<string, unknown>, key: string): string {
-  const names = Object.keys(fields)
-  names.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
-  let text = ''
-  for (const n of names) text += n + '=' + String(fields[n] ?? '') + '&'
-  text += 'key=' + key
-  return createHash('md5').update(Buffer.from(text, 'utf8')).digest('hex').toUpperCase()
-}
 
 async function getTime(token = '') {
   const res = await app.inject({ method: 'GET', url: '/pay/payment/wx/getTime', headers: { qvToken: token, platform: 'mini' } })
   return res.json<{ code: number; content: { ip: string; time: string } }>()
 }
 
-interface Signed {
-  path?: string
-  token: string
-  body: Record<string, unknown>
-  key?: string
-  timestamp?: string
-  /** changes the body after it was signed */
-  tamper?: (body: Record<string, unknown>) => void
+/** A signed-in buyer with one order waiting for payment. */
+async function buyer(phone = '13900000002') {
+  const token = await signIn(app, phone)
+  return { token, orderSn: (await placeOrder(app, token)).orderSn }
 }
-
-async function sendSigned({ path = '/pay/payment/wx/unifiedOrder', token, body, key = KEY, timestamp, tamper }: Signed) {
-  const time = await getTime(token)
-  const full = { ...body, spbillCreateIp: time.content.ip }
-  const sign = independentSign(full, key)
-  tamper?.(full)
-  const res = await app.inject({
-    method: 'POST',
-    url: path,
-    headers: { qvToken: token, platform: 'app', timestamp: timestamp ?? time.content.time, sign },
-    payload: full,
-  })
-  return { res, answer: res.json(), timestamp: time.content.time, sign, body: full }
-}
-
-const payment = (tradeNo = 'LM202601150001') => ({ totalFee: 990, tradeNo, tradeType: 'APP', goodsDesc: '商品', sceneInfo: 'WEB' })
 
 describe('getTime', () => {
   it('answers the caller address and a fresh millisecond time stamp each call', async () => {
@@ -67,13 +36,14 @@ describe('getTime', () => {
 
 describe('signed unified order', () => {
   it.each([
-    ['the payment screen’s body', payment()],
+    ['the payment screen’s body', (sn: string) => payment(sn)],
     // names compared by character code: "Zeta" sorts before "alpha", "trade" before "tradeNo"; an empty value still counts
-    ['extra fields that only a character-code order sorts right', { ...payment(), Zeta: 'z', alpha: '', trade: 1 }],
-  ])('accepts %s signed independently', async (_name, body) => {
+    ['extra fields that only a character-code order sorts right', (sn: string) => ({ ...payment(sn), Zeta: 'z', alpha: '', trade: 1 })],
+  ])('accepts %s signed independently', async (_name, bodyFor) => {
     app = testSandbox()
-    const token = await signIn(app)
-    const { answer } = await sendSigned({ token, body })
+    const { token, orderSn } = await buyer()
+    const body = bodyFor(orderSn)
+    const { answer } = await sendSigned(app, { token, body })
     expect(answer.code).toBe(0)
     expect(answer.content).toMatchObject({ appid: expect.any(String), mch_id: expect.any(String), pack_age: 'Sign=WXPay' })
     for (const f of ['prepayId', 'nonce_str', 'time_stamp', 'paySign']) expect(answer.content[f]).toEqual(expect.any(String))
@@ -88,15 +58,15 @@ describe('signed unified order', () => {
     ['a wrong key', { key: 'LmnSandboxK14' }],
   ])('refuses %s with 1003 "签名错误"', async (_name, variant) => {
     app = testSandbox()
-    const token = await signIn(app)
-    const { answer } = await sendSigned({ token, body: payment(), ...variant })
+    const { token, orderSn } = await buyer()
+    const { answer } = await sendSigned(app, { token, body: payment(orderSn), ...variant })
     expect(answer).toMatchObject({ code: 1003, message: '签名错误' })
   })
 
   it('refuses a time stamp used twice, and one it never issued, with 1004 "请求已过期"', async () => {
     app = testSandbox()
-    const token = await signIn(app)
-    const first = await sendSigned({ token, body: payment('T1') })
+    const { token, orderSn } = await buyer()
+    const first = await sendSigned(app, { token, body: payment(orderSn) })
     expect(first.answer.code).toBe(0)
     const again = await app.inject({
       method: 'POST',
@@ -105,7 +75,7 @@ describe('signed unified order', () => {
       payload: first.body,
     })
     expect(again.json()).toMatchObject({ code: 1004, message: '请求已过期' })
-    const invented = await sendSigned({ token, body: payment('T2'), timestamp: '1700000000000' })
+    const invented = await sendSigned(app, { token, body: payment(orderSn), timestamp: '1700000000000' })
     expect(invented.answer).toMatchObject({ code: 1004, message: '请求已过期' })
   })
 
@@ -115,9 +85,9 @@ describe('signed unified order', () => {
   ])('a time stamp %d ms old answers code %d', async (age, code) => {
     const clock = manualClock()
     app = testSandbox({ clock })
-    const token = await signIn(app)
+    const { token, orderSn } = await buyer()
     const time = await getTime(token)
-    const body = { ...payment(), spbillCreateIp: time.content.ip }
+    const body = { ...payment(orderSn), spbillCreateIp: time.content.ip }
     clock.advance(age)
     const res = await app.inject({
       method: 'POST',
@@ -133,15 +103,15 @@ describe('signed unified order', () => {
     ['an unknown qvToken', 'stale-token', 900002],
   ])('with %s answers the session code %d', async (_name, token, code) => {
     app = testSandbox()
-    const { answer } = await sendSigned({ token, body: payment() })
+    const { answer } = await sendSigned(app, { token, body: payment('202601151000000001') })
     expect(answer.code).toBe(code)
   })
 
   it('uses the key from PAY_SIGN_KEY when one is given', async () => {
     app = testSandbox({ paySignKey: 'OtherKey12345' })
-    const token = await signIn(app)
-    expect((await sendSigned({ token, body: payment() })).answer.code).toBe(1003)
-    expect((await sendSigned({ token, body: payment(), key: 'OtherKey12345' })).answer.code).toBe(0)
+    const { token, orderSn } = await buyer()
+    expect((await sendSigned(app, { token, body: payment(orderSn) })).answer.code).toBe(1003)
+    expect((await sendSigned(app, { token, body: payment(orderSn), key: 'OtherKey12345' })).answer.code).toBe(0)
   })
 })
 
@@ -150,25 +120,25 @@ describe('paying at the stand-in WeChat Pay', () => {
     app = testSandbox()
     const paid: string[] = []
     app.sandbox.payments.onPaid((o) => paid.push(o.tradeNo))
-    const token = await signIn(app)
-    const { answer } = await sendSigned({ token, body: payment('LM-PAID-1') })
+    const { token, orderSn } = await buyer()
+    const { answer } = await sendSigned(app, { token, body: payment(orderSn) })
     const ok = await app.inject({ method: 'POST', url: '/__device/wechat/pay', payload: { prepayId: answer.content.prepayId, approve: true } })
     expect(ok.json()).toMatchObject({ ok: true })
-    expect(paid).toEqual(['LM-PAID-1'])
+    expect(paid).toEqual([orderSn])
     expect(app.sandbox.payments.order(answer.content.prepayId)?.state).toBe('SUCCESS')
-    expect((await sendSigned({ token, body: payment('LM-PAID-1') })).answer.code).toBe(1005)
+    expect((await sendSigned(app, { token, body: payment(orderSn) })).answer.code).toBe(1005)
   })
 
   it('refusal closes the order and tells nobody; the trade number can be paid later', async () => {
     app = testSandbox()
     const paid: string[] = []
     app.sandbox.payments.onPaid((o) => paid.push(o.tradeNo))
-    const token = await signIn(app)
-    const { answer } = await sendSigned({ token, body: payment('LM-CANCEL-1') })
+    const { token, orderSn } = await buyer()
+    const { answer } = await sendSigned(app, { token, body: payment(orderSn) })
     await app.inject({ method: 'POST', url: '/__device/wechat/pay', payload: { prepayId: answer.content.prepayId, approve: false } })
     expect(app.sandbox.payments.order(answer.content.prepayId)?.state).toBe('CLOSED')
     expect(paid).toEqual([])
-    expect((await sendSigned({ token, body: payment('LM-CANCEL-1') })).answer.code).toBe(0)
+    expect((await sendSigned(app, { token, body: payment(orderSn) })).answer.code).toBe(0)
   })
 
   it('answers 404 { ok: false } for a prepay id it never issued', async () => {
@@ -185,7 +155,7 @@ describe('signed withdrawal', () => {
   it('accepts a signed request and records it', async () => {
     app = testSandbox()
     const token = await signIn(app, '18600000004')
-    const { answer } = await sendSigned({ path: '/pay/payment/uni/cashWithDrawal', token, body: withdrawal(5000) })
+    const { answer } = await sendSigned(app, { path: '/pay/payment/uni/cashWithDrawal', token, body: withdrawal(5000) })
     expect(answer).toMatchObject({ code: 0, message: '提现申请已提交', content: { withdrawNo: expect.any(String) } })
     const { withdrawals } = (await app.inject({ method: 'GET', url: '/__sandbox/payments' })).json()
     expect(withdrawals).toEqual([expect.objectContaining({ withdrawNo: answer.content.withdrawNo, totalFee: 5000, userId: 10004 })])
@@ -194,7 +164,7 @@ describe('signed withdrawal', () => {
   it.each([[0], [-100], [12.5], ['abc'], [''], [null]])('refuses a totalFee of %j with a message', async (fee) => {
     app = testSandbox()
     const token = await signIn(app, '18600000004')
-    const { answer } = await sendSigned({ path: '/pay/payment/uni/cashWithDrawal', token, body: withdrawal(fee) })
+    const { answer } = await sendSigned(app, { path: '/pay/payment/uni/cashWithDrawal', token, body: withdrawal(fee) })
     expect(answer.code).not.toBe(0)
     expect(answer.message).toBeTruthy()
   })
@@ -202,7 +172,7 @@ describe('signed withdrawal', () => {
   it('checks the signature like a payment', async () => {
     app = testSandbox()
     const token = await signIn(app, '18600000004')
-    const { answer } = await sendSigned({ path: '/pay/payment/uni/cashWithDrawal', token, body: withdrawal(100), tamper: (b) => (b.totalFee = 100000) })
+    const { answer } = await sendSigned(app, { path: '/pay/payment/uni/cashWithDrawal', token, body: withdrawal(100), tamper: (b) => (b.totalFee = 100000) })
     expect(answer.code).toBe(1003)
   })
 })

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { service, signIn, testSandbox } from './test-kit.ts'
+import { expectRefusal, service, signIn, testSandbox } from './test-kit.ts'
 
 let app: FastifyInstance | undefined
 afterEach(async () => {
@@ -53,8 +53,7 @@ describe('the area tree', () => {
   it.each([[{}], [{ parentId: '' }], [{ parentId: 'abc' }], [{ parentId: -440000 }], [{ parentId: 999999 }]])('refuses findCity with %j', async (query) => {
     const api = await caller()
     const answer = await api.get('/shop/findCity', query)
-    expect(answer.code).not.toBe(0)
-    expect(answer.message).toMatch(/[\u4e00-\u9fff]/)
+    expectRefusal(answer)
   })
 })
 
@@ -124,8 +123,7 @@ describe('an address book', () => {
   ])('refuses an address with %s and keeps nothing', async (_case, over) => {
     const api = await caller()
     const answer = await api.post('/shop/receiver/add', form(over))
-    expect(answer.code).not.toBe(0)
-    expect(answer.message).toMatch(/[\u4e00-\u9fff]/)
+    expectRefusal(answer)
     expect((await api.get('/shop/receiver/list')).content).toEqual([])
   })
 
@@ -149,8 +147,7 @@ describe('addresses of another user', () => {
     const owner = await caller('18600000004')
     const before = (await owner.get('/shop/receiver/list')).content
     const answer = await act(await caller('13900000002'))
-    expect(answer.code).not.toBe(0)
-    expect(answer.message).toMatch(/[\u4e00-\u9fff]/)
+    expectRefusal(answer)
     expect((await owner.get('/shop/receiver/list')).content).toEqual(before)
   })
 

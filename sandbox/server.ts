@@ -7,6 +7,7 @@ import cookie from '@fastify/cookie'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import { accountArea } from './areas/account.ts'
+import { aftersalesArea } from './areas/aftersales.ts'
 import { catalogueArea } from './areas/catalogue.ts'
 import { commonArea } from './areas/common.ts'
 import { controlsArea } from './areas/controls.ts'
@@ -14,6 +15,8 @@ import { creatorsArea } from './areas/creators.ts'
 import { deviceArea } from './areas/device.ts'
 import { imagesArea } from './areas/images.ts'
 import { onboardingArea } from './areas/onboarding.ts'
+import { orderControlsArea } from './areas/order-controls.ts'
+import { ordersArea } from './areas/orders.ts'
 import { payArea } from './areas/pay.ts'
 import { receiverArea } from './areas/receiver.ts'
 import { userArea } from './areas/user.ts'
@@ -60,7 +63,7 @@ const DEFAULT_SIGN_KEY = 'LmnSandboxK13'
 const DEFAULT_FIXED_PIC_CODE = '2580'
 
 /** Areas in the order they mount; a new area is one more entry here. */
-const AREAS: Area[] = [imagesArea, commonArea, userArea, accountArea, onboardingArea, catalogueArea, creatorsArea, receiverArea, payArea, deviceArea]
+const AREAS: Area[] = [imagesArea, commonArea, userArea, accountArea, onboardingArea, catalogueArea, creatorsArea, receiverArea, ordersArea, aftersalesArea, payArea, deviceArea]
 
 const SERVICE_PREFIXES = ['/api/', '/pay/']
 const RESERVED_PREFIXES = ['/api/', '/pay/', '/img/', '/__device/', '/__sandbox/']
@@ -159,7 +162,10 @@ export function buildSandbox(opts: SandboxOptions = {}): FastifyInstance {
     pay: serviceRoutes(app, state, '/pay'),
   }
   for (const area of AREAS) area(ctx)
-  if (state.testMode) controlsArea(ctx)
+  if (state.testMode) {
+    controlsArea(ctx)
+    orderControlsArea(ctx)
+  }
   return app
 }
 

@@ -268,6 +268,12 @@ function curatedRecord(c: (typeof CURATED)[number]): Record<string, unknown> {
   return record
 }
 
+function skuIdOf(fields: Fields): number {
+  const id = positiveInt(fields.skuId)
+  if (id === undefined) throw new Refusal(PARAM_ERROR, '商品规格id不正确')
+  return id
+}
+
 function requireWhole(fields: Fields, name: string, message: string): number {
   const v = fields[name]
   if (v === 0 || v === '0') return 0
@@ -363,6 +369,12 @@ export const catalogueArea: Area = ({ api, state }) => {
     if (!goods) throw new Refusal(GOODS_NOT_FOUND, '商品不存在或已删除')
     const userId = positiveInt(fields.userId)
     return ok(goodsDetail(req, goods, userId === undefined ? 0 : store.sampleCount(userId, goods.id)))
+  })
+
+  api.get('/shop/front/goods/sku/stock', ({ fields }) => {
+    const found = store.sku(skuIdOf(fields))
+    if (!found) throw new Refusal(GOODS_NOT_FOUND, '商品规格不存在')
+    return ok(found.sku.stock)
   })
 
   api.get('/user/news/getBannerNew', ({ req, fields }) => {

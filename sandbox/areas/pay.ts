@@ -11,6 +11,9 @@ export const PAY_PARAM_ERROR = 1002
 export const PAY_BAD_SIGN = 1003
 export const PAY_STALE = 1004
 export const PAY_ALREADY_PAID = 1005
+export const PAY_NO_ORDER = 1006
+export const PAY_WRONG_FEE = 1007
+export const PAY_NOT_WAITING = 1008
 
 // The merchant identity the sandbox's stand-in WeChat Pay answers with.
 const APP_ID = 'wx8d3f5a2b1c9e7046'
@@ -44,6 +47,8 @@ export const payArea: Area = ({ pay, state }) => {
     const tradeNo = required(body, 'tradeNo', '订单号不能为空')
     const tradeType = required(body, 'tradeType', '交易类型不能为空')
     if (state.payments.isPaid(tradeNo)) return fail(PAY_ALREADY_PAID, '该订单已支付')
+    const refusal = state.payments.checkOrder({ userId: user.userId, tradeNo, totalFee })
+    if (refusal) return refusal
     const order = state.payments.createOrder({
       tradeNo,
       totalFee,

@@ -53,8 +53,19 @@ export interface Withdrawal {
 
 export type TimestampCheck = 'ok' | 'unknown' | 'stale' | 'used'
 
+/** A rule a later area adds to refuse a unified order (an unknown order, another amount); undefined lets it pass. */
+export type OrderRule = (o: { userId: number; tradeNo: string; totalFee: number }) => Envelope | undefined
+
 /** A rule a later area adds to refuse a withdrawal (e.g. more than the balance); undefined lets it pass. */
 export type WithdrawalRule = (w: { userId: number; totalFee: number }) => Envelope | undefined
+
+function firstRefusal<T>(rules: readonly ((x: T) => Envelope | undefined)[], x: T): Envelope | undefined {
+  for (const rule of rules) {
+    const refusal = rule(x)
+    if (refusal) return refusal
+  }
+  return undefined
+}
 
 export class PaymentStore {
   private times = new Map<string, { issuedAt: number; used: boolean }>()
@@ -63,6 +74,7 @@ export class PaymentStore {
   private withdrawals: Withdrawal[] = []
   private paidHooks: ((order: PrepaidOrder) => void)[] = []
   private rules: WithdrawalRule[] = []
+  private orderRules: OrderRule[] = []
   private seq = 0
 
   constructor(private readonly clock: Clock) {}
@@ -121,16 +133,20 @@ export class PaymentStore {
     }
   }
 
+  addOrderRule(rule: OrderRule): void {
+    this.orderRules.push(rule)
+  }
+
+  checkOrder(o: { userId: number; tradeNo: string; totalFee: number }): Envelope | undefined {
+    return firstRefusal(this.orderRules, o)
+  }
+
   addWithdrawalRule(rule: WithdrawalRule): void {
     this.rules.push(rule)
   }
 
   checkWithdrawal(w: { userId: number; totalFee: number }): Envelope | undefined {
-    for (const rule of this.rules) {
-      const refusal = rule(w)
-      if (refusal) return refusal
-    }
-    return undefined
+    return firstRefusal(this.rules, w)
   }
 
   addWithdrawal(w: Omit<Withdrawal, 'withdrawNo' | 'withdrawStatus' | 'createdAt'>): Withdrawal {

@@ -41,9 +41,12 @@ export class SandboxState {
   users: UserRow[] = []
   private resetHooks: (() => void)[] = []
   private stores = new Map<object, unknown>()
+  /** how far the test control has moved the clock */
+  private clockShift = 0
 
   constructor(opts: StateOptions) {
-    this.clock = opts.clock
+    const base = opts.clock
+    this.clock = () => base() + this.clockShift
     this.testMode = opts.testMode
     this.paySignKey = opts.paySignKey
     this.fixedPicCode = opts.fixedPicCode || '2580'
@@ -76,7 +79,13 @@ export class SandboxState {
     return store
   }
 
+  /** Moves the sandbox's time on (the test control); a reset brings it back. */
+  advanceClock(ms: number): void {
+    this.clockShift += ms
+  }
+
   reset(): void {
+    this.clockShift = 0
     this.users = seedUsers()
     this.sessions.reset()
     this.picCodes.reset()

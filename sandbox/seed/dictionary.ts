@@ -68,3 +68,8 @@ const lists: Record<string, DicItem[]> = {
 export function dictionary(): DicEntry[] {
   return Object.entries(lists).map(([type, items]) => ({ type, dicList: items.map((i) => ({ ...i })) }))
 }
+
+/** The entries of one code list. */
+export function dicItems(type: string): DicItem[] {
+  return (lists[type] ?? []).map((i) => ({ ...i }))
+}
