@@ -166,3 +166,24 @@ test('a new user adds an address with the area picker; a refused default is set 
     expect.objectContaining({ name: '周宁', province: 130000, city: 130200, region: 130203, isDefault: true }),
   ])
 })
+
+test('a shopper at the order confirmation chooses another address in the list, which hands it back', async ({ page, signIn }) => {
+  await signIn(SHOPPER)
+  await page.goto('/pages/shop/goodsDetail?scene=LM100001')
+  await screenOf(page, '/pages/shop/goodsDetail').getByTestId('buy-now').click()
+  await page.getByTestId('sku-sheet').getByTestId('sku-confirm').click()
+  const checkout = screenOf(page, '/pages/order/createOrder')
+  const address = checkout.getByTestId('checkout-address')
+  await expect(address).toContainText('陈一鸣')
+
+  await address.click()
+  const list = screenOf(page, LIST)
+  await expect(page).toHaveURL(/\/pages\/user\/address\/addressList\?source=1$/)
+  await expect(rows(page)).toHaveCount(2)
+  await checkA11y(page, 'address list, choosing')
+  // a double tap hands the address over once and leaves the confirmation open
+  await list.getByRole('button', { name: /^陈秀兰/ }).dblclick()
+  await expect(address).toContainText('陈秀兰')
+  await expect(address).toContainText('张江镇碧波路690号2号楼501室')
+  await expect(page).toHaveURL(/\/pages\/order\/createOrder/)
+})
