@@ -1,13 +1,13 @@
-// The address the address list hands to the screen beneath it (the order confirmation).
+// The address the list hands to the screen beneath it (the order confirmation) when opened to
+// choose one. Taking it clears it, so a later showing of that screen does not take it again.
 import type { AddressRecord } from '~/utils/types'
 
 let chosen: AddressRecord | null = null
 
 export function offerAddress(record: AddressRecord): void {
-  chosen = record
+  chosen = { ...record }
 }
 
-/** The address chosen since the last call, once. */
 export function takeChosenAddress(): AddressRecord | null {
   const record = chosen
   chosen = null
