@@ -228,6 +228,25 @@ export async function shot(page: Page, name: string): Promise<string> {
   return file
 }
 
+/** A small real PNG drawn by the browser, for the uploads a picker hands over: a tinted square on a pale ground. */
+export async function drawnPicture(page: Page, fill = '#ff680a', ground = '#ffd9bf'): Promise<Buffer> {
+  const b64 = await page.evaluate(
+    ({ fill, ground }) => {
+      const c = document.createElement('canvas')
+      c.width = 120
+      c.height = 160
+      const g = c.getContext('2d')!
+      g.fillStyle = ground
+      g.fillRect(0, 0, 120, 160)
+      g.fillStyle = fill
+      g.fillRect(20, 40, 80, 60)
+      return c.toDataURL('image/png').split(',')[1]
+    },
+    { fill, ground },
+  )
+  return Buffer.from(b64, 'base64')
+}
+
 // ---------------------------------------------------------------- fixtures
 
 const root = fileURLToPath(new URL('..', import.meta.url))

@@ -1,7 +1,7 @@
 // Signing in and onboarding, end to end: the screens, the sandbox's rules and the simulated device.
 import type { Page } from '@playwright/test'
 import { checkA11y } from './axe'
-import { test, expect, readStorage, screenOf, seedStorage, shot, topScreen } from './fixtures'
+import { drawnPicture, test, expect, readStorage, screenOf, seedStorage, shot, topScreen } from './fixtures'
 
 const NEW_MEMBER = '13800000001'
 const CREATOR = '13900000002'
@@ -288,7 +288,7 @@ test('a creator picks interests, then feature tags, channels and a proof picture
 
   const chooser = page.waitForEvent('filechooser')
   await creator.getByText('添加凭证').click()
-  await (await chooser).setFiles({ name: 'fans.png', mimeType: 'image/png', buffer: await proofPicture(page) })
+  await (await chooser).setFiles({ name: 'fans.png', mimeType: 'image/png', buffer: await drawnPicture(page) })
   await expect(creator.getByTestId('proof')).toHaveCount(1)
   await shot(page, 'creator-details')
   await checkA11y(page, 'creator details')
@@ -301,22 +301,6 @@ test('a creator picks interests, then feature tags, channels and a proof picture
   const log = await sandbox.log()
   expect(log.some((l) => l.includes('/user/front/up/apply') && l.includes('code=0'))).toBe(true)
 })
-
-/** a small real PNG, drawn by the browser */
-async function proofPicture(page: Page): Promise<Buffer> {
-  const b64 = await page.evaluate(() => {
-    const c = document.createElement('canvas')
-    c.width = 120
-    c.height = 160
-    const g = c.getContext('2d')!
-    g.fillStyle = '#ffd9bf'
-    g.fillRect(0, 0, 120, 160)
-    g.fillStyle = '#ff680a'
-    g.fillRect(20, 40, 80, 60)
-    return c.toDataURL('image/png').split(',')[1]
-  })
-  return Buffer.from(b64, 'base64')
-}
 
 test('the code screen signs in by keyboard alone, with a ring on the focus that a tap never shows', async ({ page, sandbox }) => {
   const phone = '13612345679'

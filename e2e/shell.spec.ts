@@ -6,6 +6,13 @@ import { test, expect, readStorage, screenOf, shot } from './fixtures'
 
 const CREATOR = '13900000002'
 const ALL_ROUTES = routes.map((r) => r.path)
+/** screens that close at once without their query open with one */
+const OPEN_WITH: Record<string, string> = {
+  '/pages/user/address/addressAdd': '?type=add',
+  '/pages/user/address/addressManage': '?type=edit&id=1',
+}
+const addressOf = (r: string) => r + (OPEN_WITH[r] ?? '')
+const escaped = (url: string) => url.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
 test.beforeEach(async ({ sandbox }) => {
   await sandbox.reset()
@@ -88,10 +95,10 @@ test('a deep link opens its screen, a reload keeps it, the back action pops', as
 
   // the back arrow of a pushed screen pops it; the first screen offers the home tab instead
   await page.evaluate(() =>
-    (window as unknown as { __lumeno: { nav: { push(u: string): Promise<void> } } }).__lumeno.nav.push('/pages/user/address/addressManage'),
+    (window as unknown as { __lumeno: { nav: { push(u: string): Promise<void> } } }).__lumeno.nav.push('/pages/user/address/addressManage?type=edit&id=1'),
   )
   const manage = screenOf(page, '/pages/user/address/addressManage')
-  await expect(manage.locator('.app-titlebar__title')).toHaveText('Lumeno')
+  await expect(manage.locator('.app-titlebar__title')).toHaveText('编辑收货地址')
   await expect(manage.getByRole('button', { name: '删除' })).toBeVisible()
   await manage.getByRole('button', { name: '返回' }).click()
   await expect(screenOf(page, '/pages/shop/goodsDetail')).toBeVisible()
@@ -115,9 +122,9 @@ test('every route opens by its address', async ({ page, signIn }) => {
   expect(shown).toEqual(ALL_ROUTES)
   expect(ALL_ROUTES).toHaveLength(63)
   for (const r of ALL_ROUTES) {
-    await page.goto(r)
+    await page.goto(addressOf(r))
     await expect(screenOf(page, r)).toBeVisible()
-    await expect(page).toHaveURL(new RegExp(`${r}$`))
+    await expect(page).toHaveURL(new RegExp(`${escaped(addressOf(r))}$`))
     if (!builtScreens.has(r)) await expect(screenOf(page, r).getByTestId('not-built')).toBeVisible()
   }
 })
@@ -128,7 +135,7 @@ for (const r of [...ALL_ROUTES.filter((r) => builtScreens.has(r)), ALL_ROUTES.fi
   const label = builtScreens.has(r) ? r : `not built ${r}`
   test(`${label} passes axe as its address opens it`, async ({ page, signIn }) => {
     await signIn(CREATOR)
-    await page.goto(r)
+    await page.goto(addressOf(r))
     await expect(screenOf(page, r)).toBeVisible()
     await checkA11y(page, label)
   })

@@ -18,6 +18,13 @@ const HOST = '127.0.0.1'
 const BUDGET_ROUTE = '/pages/index/index'
 const BUDGET_KB = 150
 
+const ORDERS_PHONE = '18600000004'
+// what the goods detail hands the order confirmation (the route's `data` is read when storage holds none)
+const CHECKOUT_RECORD = {
+  goodsId: 1, skuId: 101, sellPrice: 8990, coverUrl: '/img/goods/LM100001/pic-1.png', name: '女士冰丝防晒衣 UPF50+ 轻薄透气连帽外套',
+  stock: 150, skuName: '云雾白，L', integral: 0, goodsType: 1, goodnum: 1, inviteCode: '', isSample: false,
+}
+
 // Add a route here to measure it. `session: 'creator'` opens it signed in as a certified creator, so
 // the launch decision keeps the screen instead of sending the visitor to sign in.
 // `ready` is what the user waits for: the screen counts as ready once it is on the page.
@@ -26,6 +33,9 @@ const ROUTES = [
   // a new device's first screen: signed out, the first-launch consent opens over it
   { route: '/pages/n_login/one_login' },
   { route: '/pages/shop/goodsDetail', query: 'scene=LM100001', session: 'creator', ready: '[data-testid="chosen-row"]' },
+  // `phone` signs in another seeded account: this one has addresses and orders in every state
+  { route: '/pages/order/createOrder', query: `data=${encodeURIComponent(JSON.stringify(CHECKOUT_RECORD))}`, label: '/pages/order/createOrder?data=…', session: 'creator', phone: ORDERS_PHONE, ready: '[data-testid="checkout-address-name"]' },
+  { route: '/pages/order/myOrderList', query: 'type=0', session: 'creator', phone: ORDERS_PHONE, ready: '[data-testid="order-row"]' },
 ]
 
 // The home screen with all its sections and ten pages of guess-you-like, scrolled from top to
@@ -190,7 +200,7 @@ async function measure(browser, baseUrl, entry, profile, stored) {
   const own = files.find((f) => f.name.startsWith(prefix)) ?? null
   const sum = (list) => list.reduce((n, f) => n + f.gzip, 0)
   return {
-    route: entry.route + (entry.query ? `?${entry.query}` : ''),
+    route: entry.label ?? entry.route + (entry.query ? `?${entry.query}` : ''),
     profile: profile.name,
     screenShown: shown,
     jsRequests: files.length,
@@ -326,7 +336,7 @@ async function main() {
     for (const entry of routes) {
       for (const profile of PROFILES) {
         // a fresh session per run: a run must not find the previous run's state
-        const stored = entry.session ? await signIn(sandbox.url, phone) : null
+        const stored = entry.session ? await signIn(sandbox.url, entry.phone ?? phone) : null
         rows.push(await measure(browser, sandbox.url, entry, profile, stored))
       }
     }

@@ -46,7 +46,13 @@ function releaseStock(state: SandboxState, o: OrderRow): void {
 
 export function refundRecord(req: FastifyRequest, r: RefundRow): Record<string, unknown> {
   const { createdAt, reviewedAt, ...rest } = r
-  return { ...rest, applyCertificateList: r.applyCertificateList.map((p) => absolute(req, p)), createTime: serviceTime(createdAt), ...(reviewedAt === undefined ? {} : { reviewTime: serviceTime(reviewedAt) }) }
+  const record: Record<string, unknown> = {
+    ...rest,
+    applyCertificateList: r.applyCertificateList.map((p) => absolute(req, p)),
+    createTime: serviceTime(createdAt),
+  }
+  if (reviewedAt !== undefined) record.reviewTime = serviceTime(reviewedAt)
+  return record
 }
 
 /** An order as the list and the detail answer it. */

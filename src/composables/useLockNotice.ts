@@ -1,7 +1,7 @@
 // The notice for an account already locked to another inviter (bindInviteCode answers 11025).
 // Four screens show it; they differ only in where the answer comes from.
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
-import { clipboard, feedback } from '~/platform/registry'
+import { copyText } from '~/utils/copy'
 import type { InviteLock } from '~/utils/types'
 
 export const LOCKED_CODE = 11025
@@ -38,15 +38,7 @@ export function useLockNotice(): UseLockNoticeReturn {
     suokeFans.value = false
   }
   const copy = async () => {
-    const code = suokeFansVcode.value
-    try {
-      if (!code) throw new Error('no code')
-      await clipboard.setText(code)
-    } catch {
-      feedback.showToast({ title: '复制失败!', icon: 'none' })
-      return
-    }
-    feedback.showToast({ title: '复制成功!', icon: 'success', mask: true })
+    if (!(await copyText(suokeFansVcode.value))) return
     // a second tap restarts the wait; a timer left behind would close a notice opened later
     stopTimer()
     timer = setTimeout(close, CLOSE_AFTER_COPY_MS)

@@ -176,7 +176,7 @@ describe('the chooser', () => {
     expect(field(w).value).toBe('5')
     await tap(el(w, 'qty-plus'))
     expect([field(w).value, p.feedback.lastToast?.title]).toEqual(['5', '商品库存不足！'])
-    expect(el(w, 'qty-plus').classes()).toContain('sku-sheet__step--dim')
+    expect(el(w, 'qty-plus').attributes('aria-disabled')).toBe('true')
   })
 
   it.each([
@@ -206,7 +206,7 @@ describe('the chooser', () => {
   it('"-" stops at 1 and is drawn dimmed there', async () => {
     const { p, w } = await open()
     await tap(el(w, 'chosen-row'))
-    expect(el(w, 'qty-minus').classes()).toContain('sku-sheet__step--dim')
+    expect(el(w, 'qty-minus').attributes('aria-disabled')).toBe('true')
     await tap(el(w, 'qty-minus'))
     expect([field(w).value, p.feedback.lastToast?.title]).toEqual(['1', '商品个数不得少于1'])
   })
