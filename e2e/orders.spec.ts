@@ -211,8 +211,11 @@ test('a shipped order is received, and a finished one bought again', async ({ pa
   const done = screen.locator(`[data-testid="order-row"][data-order-sn="${sn}"]`)
   await expect(done.getByTestId('row-state')).toHaveText('已完成')
   const title = (await done.getByTestId('row-title').textContent()) ?? ''
+  // the re-buy carries no stock: the confirmation asks for it again
+  const stock = page.waitForRequest((r) => r.url().includes('/shop/front/goods/sku/stock'))
   await done.getByRole('button', { name: '再次购买' }).click()
   await expect(page).toHaveURL(/\/pages\/order\/createOrder\?data=/)
+  await stock
   const record = await readStorage<{ name: string; skuId: unknown; goodnum: number; stock?: number }>(page, 'createOrder')
   expect(record).toMatchObject({ name: title })
   expect(record && record.stock).toBeUndefined()
@@ -250,6 +253,16 @@ test("the sample requests: each state's tap", async ({ page, signIn }) => {
   await expect(approved.getByTestId('row-end')).toHaveText('查看订单')
   await approved.getByTestId('row-open').click()
   await expect(page).toHaveURL(/\/pages\/order\/myOrderDetail\?secen=[^&]+&sample=true$/)
+  // the sample's order hides its price
+  const total = screenOf(page, '/pages/order/myOrderDetail').locator('dt', { hasText: '订单总计：' }).locator('xpath=following-sibling::dd[1]')
+  await expect(total).toHaveText('0.00元')
+
+  // back on the list, its tab asks its first page again
+  const again = page.waitForRequest((r) => r.url().includes('/shop/goodsSample/front/page') && (r.postData() ?? '').includes('"pageNum":1'))
+  await page.goBack()
+  await again
+  await expect(tab(screen, '已通过')).toHaveAttribute('aria-selected', 'true')
+  await expect(screen.locator('[data-testid="sample-row"][data-status="1"]').first()).toBeVisible()
 })
 
 test('a buyer without orders sees the three lists empty', async ({ page, signIn }) => {
