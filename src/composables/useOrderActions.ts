@@ -51,59 +51,64 @@ export function useOrderActions(opts: UseOrderActionsOptions): UseOrderActionsRe
     return confirm && alive()
   }
 
-  async function cancel(orderSn: string): Promise<void> {
-    if (!(await confirmed('取消订单', '你确定要取消订单吗？')) || !guard.take()) return
+  interface Step {
+    dialog: [title: string, content: string]
+    request: () => Promise<{ code: unknown; message?: unknown }>
+    done: () => void
+    /** the toast of a refusal (the service's message when none) and of a lost request */
+    refused?: string
+    failed: string
+  }
+
+  // dialog, request, toast: a refusal or a lost request says so and changes nothing
+  async function step(s: Step): Promise<void> {
+    if (!(await confirmed(...s.dialog)) || !guard.take()) return
+    const fail = (title: string) => feedback.showToast({ title, icon: 'none', ...(s.refused ? { duration: 1000 } : {}) })
     try {
-      const res = await api.clearOrder({ orderSn })
+      const res = await s.request()
       if (!alive()) return
-      if (sameCode(res.code, 0)) {
+      if (sameCode(res.code, 0)) s.done()
+      else fail(s.refused ?? messageOf(res, s.failed))
+    } catch {
+      if (alive()) fail(s.failed)
+    } finally {
+      guard.release()
+    }
+  }
+
+  const cancel = (orderSn: string) =>
+    step({
+      dialog: ['取消订单', '你确定要取消订单吗？'],
+      request: () => api.clearOrder({ orderSn }),
+      done: () => {
         feedback.showToast({ title: '取消成功', icon: 'success', duration: 1000, mask: true })
         later(opts.onCancelled, 1500)
-      } else {
-        feedback.showToast({ title: '取消失败', icon: 'none', duration: 1000 })
-      }
-    } catch {
-      if (alive()) feedback.showToast({ title: '取消失败', icon: 'none', duration: 1000 })
-    } finally {
-      guard.release()
-    }
-  }
+      },
+      refused: '取消失败',
+      failed: '取消失败',
+    })
 
-  async function receive(suborderId: Id): Promise<void> {
-    if (!(await confirmed('确认收货', '为了保障你的权益，请收到商品检查无误后再确认收货')) || !guard.take()) return
-    try {
-      const res = await api.receiveGoods({ suborderId })
-      if (!alive()) return
-      if (sameCode(res.code, 0)) {
+  const receive = (suborderId: Id) =>
+    step({
+      dialog: ['确认收货', '为了保障你的权益，请收到商品检查无误后再确认收货'],
+      request: () => api.receiveGoods({ suborderId }),
+      done: () => {
         feedback.showToast({ title: '操作成功', icon: 'success', mask: true })
         opts.onReceived()
-      } else {
-        feedback.showToast({ title: messageOf(res, '操作失败'), icon: 'none' })
-      }
-    } catch {
-      if (alive()) feedback.showToast({ title: '操作失败', icon: 'none' })
-    } finally {
-      guard.release()
-    }
-  }
+      },
+      failed: '操作失败',
+    })
 
-  async function remove(orderSn: string): Promise<void> {
-    if (!(await confirmed('确认删除', '你确定要删除这条订单记录吗？')) || !guard.take()) return
-    try {
-      const res = await api.deleteShop({ orderSn })
-      if (!alive()) return
-      if (sameCode(res.code, 0)) {
+  const remove = (orderSn: string) =>
+    step({
+      dialog: ['确认删除', '你确定要删除这条订单记录吗？'],
+      request: () => api.deleteShop({ orderSn }),
+      done: () => {
         feedback.showToast({ title: '删除成功', icon: 'success', mask: true })
         if (opts.onDeleted) later(opts.onDeleted, 1000)
-      } else {
-        feedback.showToast({ title: messageOf(res, '操作失败'), icon: 'none' })
-      }
-    } catch {
-      if (alive()) feedback.showToast({ title: '操作失败', icon: 'none' })
-    } finally {
-      guard.release()
-    }
-  }
+      },
+      failed: '操作失败',
+    })
 
   // A second tap (or a second Enter on the focused button) before the screen is covered would open
   // the next screen twice: one screen is opened until this one shows again.
