@@ -1,6 +1,6 @@
 // Buying: from the goods detail through the order confirmation, the address book and WeChat Pay to
-// the order list, paid at once or, after a refused payment, paid again from the order's row; and a
-// sample applied for, approved and opened. The sandbox's own
+// the order list, paid at once or, after a refused payment, paid again from the order's row; the
+// same purchase on a slow phone; and a sample applied for, approved and opened. The sandbox's own
 // record of the order, of the payment and of the application is what says what happened.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { checkA11y } from './axe'
@@ -362,4 +362,122 @@ test('a certified creator applies for a sample at another address, and once appr
   await look('sample-order')
   const order = (await storedOrders(request)).find((o) => o.suborderId === subOrderId)
   expect(order).toMatchObject({ sample: true, totalPrice: 0, orderStatus: 102 })
+})
+
+// ---------------------------------------------------------------- a slow phone
+
+interface Watched {
+  /** `t` on the page's clock; `recent`: within half a second of a tap or key */
+  shifts: { t: number; value: number; recent: boolean; sources: string[] }[]
+  /** from `t` on, `route` is on top and shows nothing at all, or something */
+  moments: { t: number; route: string; blank: boolean }[]
+}
+
+/**
+ * In the page from its first script: every layout shift, and each change of the screen on top or of
+ * whether it shows nothing at all (no text, no picture outside its title bar, and no loading
+ * indicator anywhere).
+ */
+function watchScreens() {
+  if (window !== window.top) return
+  const watched: Watched = { shifts: [], moments: [] }
+  ;(window as unknown as { __watch: Watched }).__watch = watched
+  const describe = (n: Node | null | undefined) =>
+    n instanceof Element ? [n.tagName.toLowerCase(), ...Array.from(n.classList)].join('.') : '?'
+  type ShiftEntry = PerformanceEntry & { value: number; hadRecentInput: boolean; sources?: { node?: Node }[] }
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as ShiftEntry[]) {
+      watched.shifts.push({ t: e.startTime, value: e.value, recent: e.hadRecentInput, sources: (e.sources ?? []).map((s) => describe(s.node)) })
+    }
+  }).observe({ type: 'layout-shift', buffered: true })
+
+  const shows = (el: Element) => {
+    const r = el.getBoundingClientRect()
+    return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden'
+  }
+  const indicator = () =>
+    Array.from(document.querySelectorAll('#app-splash, .van-toast--loading, .van-loading, [aria-busy="true"]')).some(shows)
+  const drawn = (top: Element) =>
+    Array.from(top.children)
+      .filter((c) => !c.classList.contains('app-titlebar'))
+      .some((c) => (c as HTMLElement).innerText.trim() !== '' || Array.from(c.querySelectorAll('img')).some(shows))
+  let last: Watched['moments'][number] | undefined
+  setInterval(() => {
+    const top = document.querySelector('.app-screen--top')
+    const route = top?.getAttribute('data-route') ?? ''
+    const blank = !indicator() && !(top && drawn(top))
+    if (last && last.route === route && last.blank === blank) return
+    last = { t: performance.now(), route, blank }
+    watched.moments.push(last)
+  }, 50)
+}
+
+interface ScreenFigures {
+  route: string
+  /** every layout shift while the screen was on top */
+  shift: number
+  /** those not within half a second of a tap or key, as the cumulative layout shift counts them */
+  unexpected: number
+  /** the longest time it showed nothing at all, ms */
+  longestBlank: number
+  sources: string[]
+}
+
+/** per screen, in the order they first came on top */
+function figures({ shifts, moments }: Watched, end: number): ScreenFigures[] {
+  const byRoute = new Map<string, ScreenFigures>()
+  const of = (route: string) => {
+    let f = byRoute.get(route)
+    if (!f) byRoute.set(route, (f = { route, shift: 0, unexpected: 0, longestBlank: 0, sources: [] }))
+    return f
+  }
+  moments.forEach((m, i) => {
+    const f = of(m.route || '(launch)')
+    if (m.blank) f.longestBlank = Math.max(f.longestBlank, Math.round((moments[i + 1]?.t ?? end) - m.t))
+  })
+  for (const s of shifts) {
+    const at = moments.filter((m) => m.t <= s.t).pop()
+    const f = of(at?.route || '(launch)')
+    f.shift += s.value
+    if (!s.recent) f.unexpected += s.value
+    for (const src of s.sources) if (!f.sources.includes(src)) f.sources.push(src)
+  }
+  return [...byRoute.values()]
+}
+
+/** a mid-range phone on a slow mobile network: four times slower, 150 ms each way, 1.6 Mbps down */
+async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1000 * 1000) / 8,
+    uploadThroughput: (750 * 1000) / 8,
+  })
+}
+
+test('the purchase on a slow phone: each screen draws something or a loading state, and its layout shifts are printed', async ({
+  page,
+  request,
+  signIn,
+}) => {
+  test.setTimeout(180_000)
+  await signIn(CREATOR)
+  await page.addInitScript(watchScreens)
+  await throttle(page)
+  await buyWithNewAddress(page, request, async () => {})
+
+  const watched = await page.evaluate(() => (window as unknown as { __watch: Watched }).__watch)
+  const screens = figures(watched, await page.evaluate(() => performance.now()))
+  console.log(
+    'slow phone, per screen (layout shift all / unexpected, longest blank ms):\n' +
+      screens
+        .map((s) => `  ${s.route.padEnd(36)} ${s.shift.toFixed(4)} / ${s.unexpected.toFixed(4)}  ${s.longestBlank}${s.sources.length ? `  moved: ${s.sources.join(', ')}` : ''}`)
+        .join('\n'),
+  )
+  expect(screens.map((s) => s.route)).toEqual(expect.arrayContaining([DETAIL, CHECKOUT, ADDRESSES, ADD, PAY, LIST]))
+  // a screen may take its time, but never shows nothing without saying it is loading
+  for (const s of screens) expect.soft(s.longestBlank, `${s.route} blank without a loading state`).toBeLessThan(1000)
 })
