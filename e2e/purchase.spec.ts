@@ -391,16 +391,26 @@ function watchScreens() {
     }
   }).observe({ type: 'layout-shift', buffered: true })
 
+  // what is faded out (an indicator waiting to fade in) shows nothing yet
+  const faded = (el: Element | null): boolean => !!el && (getComputedStyle(el).opacity === '0' || faded(el.parentElement))
   const shows = (el: Element) => {
     const r = el.getBoundingClientRect()
-    return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden'
+    return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden' && !faded(el)
   }
   const indicator = () =>
     Array.from(document.querySelectorAll('#app-splash, .van-toast--loading, .van-loading, [aria-busy="true"]')).some(shows)
+  // a text or a picture that shows, outside the title bar
   const drawn = (top: Element) =>
     Array.from(top.children)
       .filter((c) => !c.classList.contains('app-titlebar'))
-      .some((c) => (c as HTMLElement).innerText.trim() !== '' || Array.from(c.querySelectorAll('img')).some(shows))
+      .some((c) => {
+        if (Array.from(c.querySelectorAll('img')).some(shows)) return true
+        const texts = document.createTreeWalker(c, NodeFilter.SHOW_TEXT)
+        for (let t = texts.nextNode(); t; t = texts.nextNode()) {
+          if (t.textContent?.trim() && t.parentElement && shows(t.parentElement)) return true
+        }
+        return false
+      })
   let last: Watched['moments'][number] | undefined
   setInterval(() => {
     const top = document.querySelector('.app-screen--top')
