@@ -1,6 +1,6 @@
 // A screen whose code does not arrive (a lost or slow network): the screen says so where it can be
 // seen, and "重试" loads it again, for the screen's script as for its style sheet (which Vite's
-// preloader would not ask for a second time).
+// preloader would not ask for a second time). While the code is on its way, it says it is loading.
 import { checkA11y } from './axe'
 import { test, expect, screenOf, shot } from './fixtures'
 
@@ -50,4 +50,24 @@ test('a screen that failed offers a way back where it has no title bar', async (
   await checkA11y(page, 'failed screen without a title bar')
   await screen.getByRole('button', { name: '返回' }).click()
   await expect(screenOf(page, '/pages/index/index')).toBeVisible()
+})
+
+test('a screen whose code is slow to arrive says it is loading in its place', async ({ page, signIn }) => {
+  await signIn(PROMOTER)
+  await page.goto('/')
+  await expect(screenOf(page, '/pages/index/index')).toBeVisible()
+  let release = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(/\/assets\/pages_shop_goodsDetail-[\w-]+\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.evaluate((u) => void (window as unknown as Lumeno).__lumeno.nav.push(u), `${DETAIL}?scene=LM100001`)
+  const screen = screenOf(page, DETAIL)
+  await expect(screen.getByText('加载中')).toBeInViewport()
+  await shot(page, 'chunk-waiting')
+  await checkA11y(page, 'screen whose code is on its way')
+  release()
+  await expect(screen.getByTestId('chosen-row')).toBeVisible()
+  await expect(screen.getByText('加载中')).toHaveCount(0)
 })
