@@ -44,6 +44,13 @@ describe('the quantity field', () => {
     expect(field().value).toBe(shown)
   })
 
+  it.each(['abc', '-3', '5.5'])('hands %s to the host as typed, not stripped to a number', async (typed) => {
+    const seen: string[] = []
+    const { w } = host(5, (prev, raw) => (seen.push(raw), prev))
+    await w.find('input').setValue(typed)
+    expect(seen).toEqual([typed])
+  })
+
   it('reports the dimmed ends\' taps too, so the host can say why nothing changes', async () => {
     const { w, taps } = host(1, asTyped, 1)
     const [minus, plus] = [w.find('[data-testid="qty-minus"]'), w.find('[data-testid="qty-plus"]')]
