@@ -315,7 +315,7 @@ test('a certified creator applies for a sample at another address, and once appr
   await expect(address).toContainText('林小橙')
   await expect(checkout.getByTestId('unit-price')).toHaveText('￥0.00')
   await expect(checkout.getByTestId('checkout-total')).toHaveText('共1件，合集：0.00元')
-  await expect(checkout.getByRole('textbox', { name: '数量' })).toBeDisabled()
+  await expect(checkout.getByRole('spinbutton', { name: '购买数量' })).toBeDisabled()
   await look('confirm-sample')
 
   // the sample goes to the office instead
