@@ -127,7 +127,7 @@ test('after-sales on a shipped order: choice, goods state, reason, two vouchers,
     await (await chooser).setFiles({ name: `voucher-${colour.slice(1)}.png`, mimeType: 'image/png', buffer: await drawnPicture(page, colour, '#f4f4f4') })
     await expect(page.locator('.van-toast--loading')).toBeHidden()
   }
-  await expect(apply.getByTestId('proof')).toHaveCount(2)
+  await expect(apply.getByRole('img', { name: /^退货凭证\d$/ })).toHaveCount(2)
   await apply.getByLabel('退款说明').fill('外包装破损，内件有划痕')
   await expect(apply.getByTestId('refund-money')).toHaveText(/^￥\d+(\.\d{1,2})?$/)
   await shot(page, 'aftersales-03-application')

@@ -289,7 +289,7 @@ test('a creator picks interests, then feature tags, channels and a proof picture
   const chooser = page.waitForEvent('filechooser')
   await creator.getByText('添加凭证').click()
   await (await chooser).setFiles({ name: 'fans.png', mimeType: 'image/png', buffer: await drawnPicture(page) })
-  await expect(creator.getByTestId('proof')).toHaveCount(1)
+  await expect(creator.getByRole('img', { name: /^图片凭证\d$/ })).toHaveCount(1)
   await shot(page, 'creator-details')
   await checkA11y(page, 'creator details')
   await creator.getByRole('button', { name: '完成' }).click()

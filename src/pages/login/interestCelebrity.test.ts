@@ -45,7 +45,7 @@ async function tap(w: VueWrapper, text: string) {
 }
 
 const field = (w: VueWrapper, name: string) => w.find<HTMLInputElement>(`input[name="${name}"]`)
-const proofs = (w: VueWrapper) => w.findAll('[data-testid="proof"] img').map((i) => i.attributes('src'))
+const proofs = (w: VueWrapper) => w.findAll('.van-uploader__preview-image img').map((i) => i.attributes('src'))
 const hasAddTile = (w: VueWrapper) => w.findAll('button').some((b) => b.text() === '添加凭证')
 
 describe('loading', () => {

@@ -60,7 +60,7 @@ async function pick(w: VueWrapper, row: 'goods-state' | 'refund-reason', option:
   await flush()
 }
 
-const vouchers = (w: VueWrapper) => w.findAll('[data-testid="proof"] img').map((i) => i.attributes('src'))
+const vouchers = (w: VueWrapper) => w.findAll('.van-uploader__preview-image img').map((i) => i.attributes('src'))
 
 async function upload(w: VueWrapper, svc: ReturnType<typeof fakeService>, ...urls: string[]) {
   for (const url of urls) {
@@ -174,6 +174,8 @@ describe('vouchers', () => {
     await flush()
     expect(p.feedback.modals).toMatchObject([{ title: '温馨提示', content: '确定要删除这张图片吗？' }])
     expect(vouchers(wrapper)).toEqual([PIC(2), PIC(3)])
+    // each picture is named by its place, also after one before it went
+    expect(wrapper.findAll('.van-uploader__preview-image img').map((i) => i.attributes('alt'))).toEqual(['退货凭证1', '退货凭证2'])
     expect(byText(wrapper, '添加凭证')).toBeDefined()
   })
 
