@@ -106,15 +106,17 @@ test('after-sales on a shipped order: choice, goods state, reason, two vouchers,
   await expect(stateSheet).toBeHidden()
   await expect(apply.getByTestId('goods-state')).toBeFocused()
   await apply.getByTestId('goods-state').click()
-  await stateSheet.getByRole('button', { name: '已收到货' }).click()
+  await stateSheet.getByRole('option', { name: '已收到货' }).click()
+  await stateSheet.getByRole('button', { name: '确认' }).click()
   await expect(apply.getByTestId('goods-state')).toContainText('已收到货')
 
   await apply.getByTestId('refund-reason').click()
   const reasonSheet = page.getByRole('dialog', { name: '退款原因' })
-  await expect(reasonSheet.locator('.choice-sheet__option').first()).toBeVisible()
+  await expect(reasonSheet.getByRole('option').first()).toBeVisible()
   await checkA11y(page, 'refund reason sheet')
-  const reason = (await reasonSheet.locator('.choice-sheet__option').first().innerText()).trim()
-  await reasonSheet.locator('.choice-sheet__option').first().click()
+  const reason = (await reasonSheet.getByRole('option').first().innerText()).trim()
+  await reasonSheet.getByRole('option').first().click()
+  await reasonSheet.getByRole('button', { name: '确认' }).click()
   await expect(apply.getByTestId('refund-reason')).toContainText(reason)
 
   // submitting without a voucher is refused before anything is sent

@@ -124,8 +124,15 @@ test('the six tabs show their states, page to the end, and the after-sales list 
   }
   await shot(page, 'orders-02-closed-tab')
 
+  // back to "全部" from the keyboard: Home only moves the focus, Enter chooses
+  await tab(screen, '已关闭').focus()
+  await page.keyboard.press('Home')
+  await expect(tab(screen, '全部')).toBeFocused()
+  await expect(tab(screen, '已关闭')).toHaveAttribute('aria-selected', 'true')
+  await page.keyboard.press('Enter')
+  await expect(tab(screen, '全部')).toHaveAttribute('aria-selected', 'true')
+
   // "全部" pages on until a page comes back empty, which it says once
-  await tab(screen, '全部').click()
   await expect(screen.locator('[aria-busy="true"]')).toHaveCount(0)
   const more = toast(page, '没有更多了')
   for (let i = 0; i < 10 && !(await more.isVisible()); i++) {
@@ -134,6 +141,8 @@ test('the six tabs show their states, page to the end, and the after-sales list 
     await answered
   }
   await expect(more).toBeVisible()
+  // the tabs stay at hand over the scrolled list
+  await expect(tab(screen, '全部')).toBeInViewport()
   const atEnd = await drawn(screen)
   expect(new Set(atEnd.map((r) => r.sn)).size).toBe(atEnd.length)
   expect(atEnd.map((r) => r.sn)).toEqual(expect.arrayContaining(placed))

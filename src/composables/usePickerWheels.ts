@@ -33,8 +33,8 @@ function dress(root: HTMLElement, names: readonly string[]) {
 
 /**
  * `root` holds the picker while it is shown (null otherwise); `names` name its wheels in order.
- * The host's style should clip the wheels (`overflow: clip` on `.van-picker-column`): a wheel turns
- * by its transform, and a box that can scroll is scrolled aside when a row is focused or revealed.
+ * The wheels are clipped by `src/styles/controls.css` (`overflow: clip` on `.van-picker-column`): a
+ * wheel turns by its transform, and a box that can scroll is scrolled aside when a row is focused or revealed.
  */
 export function usePickerWheels(root: MaybeRefOrGetter<HTMLElement | null | undefined>, names: readonly string[]): UsePickerWheelsReturn {
   let watcher: MutationObserver | null = null

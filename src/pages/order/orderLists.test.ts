@@ -382,6 +382,26 @@ describe('order list tabs', () => {
     expect(highlighted(wrapper)).toEqual(['待发货'])
     expect(listRequests(svc).at(-1)).toMatchObject({ pageNum: 1, orderStatus: 102, orderStatusList: [] })
   })
+
+  it.each<[string[], string, 'Enter' | ' ']>([
+    [['ArrowRight', 'ArrowRight'], '待发货', 'Enter'],
+    [['ArrowLeft'], '已关闭', ' '],
+    [['End', 'ArrowRight'], '全部', 'Enter'],
+    [['End', 'Home', 'ArrowRight'], '待付款', ' '],
+  ])('from the keyboard: %j move the focus to "%s" without asking, and %j chooses it', async (moves, target, key) => {
+    const { svc, wrapper } = await open(LISTS[0], { 1: orders(1, 1) }, { query: { type: '0' } })
+    const focused = () => (document.activeElement as HTMLElement | null)?.textContent?.trim()
+    ;(tabs(wrapper)[0].element as HTMLElement).focus()
+    for (const k of moves) await wrapper.get('[role="tab"]:focus').trigger('keydown', { key: k })
+    await flush()
+    expect(focused()).toBe(target)
+    expect(highlighted(wrapper)).toEqual(['全部'])
+    expect(listRequests(svc)).toHaveLength(1)
+    await wrapper.get('[role="tab"]:focus').trigger('keydown', { key })
+    await flush()
+    expect(highlighted(wrapper)).toEqual([target])
+    expect(listRequests(svc)).toHaveLength(2)
+  })
 })
 
 describe('after-sales list request', () => {

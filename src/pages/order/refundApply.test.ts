@@ -51,12 +51,19 @@ async function tap(w: VueWrapper, text: string) {
   await flush()
 }
 
-async function pick(w: VueWrapper, row: 'goods-state' | 'refund-reason', option: string) {
+const SHEET = { 'goods-state': '货物状态', 'refund-reason': '退款原因' } as const
+const sheet = (w: VueWrapper, row: keyof typeof SHEET) => w.get(`[data-testid="choice-sheet"][aria-label="${SHEET[row]}"]`)
+const options = (w: VueWrapper, row: keyof typeof SHEET = 'refund-reason') =>
+  w.findAll(`[data-testid="choice-sheet"][aria-label="${SHEET[row]}"] .van-picker-column__item`).map((x) => x.text())
+
+/** opens the row's sheet, turns its wheel to the option and confirms */
+async function pick(w: VueWrapper, row: keyof typeof SHEET, option: string) {
   await w.get(`[data-testid="${row}"]`).trigger('click')
   await flush()
-  const b = w.findAll('.choice-sheet__option').find((x) => x.text() === option)
-  if (!b) throw new Error(`no option "${option}" in ${w.findAll('.choice-sheet__option').map((x) => x.text()).join(', ')}`)
+  const b = sheet(w, row).findAll('.van-picker-column__item').find((x) => x.text() === option)
+  if (!b) throw new Error(`no option "${option}" in ${options(w, row).join(', ')}`)
   await b.trigger('click')
+  await sheet(w, row).get('.van-picker__confirm').trigger('click')
   await flush()
 }
 
@@ -100,7 +107,7 @@ describe('goods state and reason', () => {
     expect(wrapper.get('[data-testid="refund-reason"]').text()).toContain('请选择')
     await wrapper.get('[data-testid="refund-reason"]').trigger('click')
     await flush()
-    expect(wrapper.findAll('.choice-sheet__option').map((b) => b.text())).toContain('快递一直未送达')
+    expect(options(wrapper)).toContain('快递一直未送达')
   })
 
   it('drops the reasons of a goods state chosen before the last one', async () => {
@@ -113,10 +120,37 @@ describe('goods state and reason', () => {
     await flush()
     await wrapper.get('[data-testid="refund-reason"]').trigger('click')
     await flush()
-    expect(wrapper.findAll('[data-testid="choice-sheet"]').at(-1)!.findAll('.choice-sheet__option').map((b) => b.text())).toEqual([
+    expect(options(wrapper)).toEqual([
       '快递一直未送达',
       '不想要了',
     ])
+  })
+
+  it('confirming the goods state already chosen keeps the reason and asks nothing again', async () => {
+    const { svc, wrapper } = await open()
+    await pick(wrapper, 'goods-state', '已收到货')
+    await pick(wrapper, 'refund-reason', '与描述不符')
+    await pick(wrapper, 'goods-state', '已收到货')
+    expect(wrapper.get('[data-testid="refund-reason"]').text()).toContain('与描述不符')
+    expect(svc.sentTo(REASONS)).toHaveLength(1)
+  })
+
+  it.each<[string, (w: VueWrapper) => Promise<void>]>([
+    ['取消', (w) => sheet(w, 'goods-state').get('.van-picker__cancel').trigger('click')],
+    ['the shade', (w) => w.get('.van-overlay').trigger('click')],
+  ])('the wheel reopens on the choice made, and a turn left by %s chooses nothing', async (_how, leave) => {
+    const { svc, wrapper } = await open()
+    await pick(wrapper, 'goods-state', '已收到货')
+    await wrapper.get('[data-testid="goods-state"]').trigger('click')
+    await flush()
+    const rows = sheet(wrapper, 'goods-state').findAll('.van-picker-column__item')
+    expect(rows.find((r) => r.classes('van-picker-column__item--selected'))?.text()).toBe('已收到货')
+    await rows.find((r) => r.text() === '未收到货')!.trigger('click')
+    await leave(wrapper)
+    await flush()
+    expect(sheet(wrapper, 'goods-state').isVisible()).toBe(false)
+    expect(wrapper.get('[data-testid="goods-state"]').text()).toContain('已收到货')
+    expect(svc.sentTo(REASONS)).toHaveLength(1)
   })
 
   it('refund and return: no goods-state row, the reasons asked at once', async () => {
@@ -134,11 +168,11 @@ describe('goods state and reason', () => {
     await row.trigger('click')
     await flush()
     expect(p.feedback.lastToast).toEqual({ title: '暂无可选的退款原因', icon: 'none' })
-    expect(wrapper.find('.choice-sheet__option').exists()).toBe(false)
+    expect(options(wrapper)).toEqual([])
     await row.trigger('click')
     await flush()
     expect(svc.sentTo(REASONS)).toHaveLength(3)
-    expect(wrapper.findAll('.choice-sheet__option').map((b) => b.text())).toEqual(['商品破损', '与描述不符'])
+    expect(options(wrapper)).toEqual(['商品破损', '与描述不符'])
   })
 })
 
