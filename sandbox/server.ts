@@ -14,7 +14,7 @@ import { controlsArea } from './areas/controls.ts'
 import { creatorsArea } from './areas/creators.ts'
 import { deviceArea } from './areas/device.ts'
 import { imagesArea } from './areas/images.ts'
-import { memberArea } from './areas/member.ts'
+import { memberArea, memberControlsArea } from './areas/member.ts'
 import { onboardingArea } from './areas/onboarding.ts'
 import { orderControlsArea } from './areas/order-controls.ts'
 import { ordersArea } from './areas/orders.ts'
@@ -166,6 +166,7 @@ export function buildSandbox(opts: SandboxOptions = {}): FastifyInstance {
   if (state.testMode) {
     controlsArea(ctx)
     orderControlsArea(ctx)
+    memberControlsArea(ctx)
   }
   return app
 }
