@@ -170,7 +170,7 @@ describe('static pages', () => {
       expect(res.body).toContain('收益规则')
       expect(res.body).toContain('0.3元至3000元')
     }
-    expect(ios.body).toContain('Apple Inc.')
-    expect(general.body).not.toContain('Apple')
+    expect(ios.body).toContain('苹果公司')
+    expect(general.body).not.toContain('苹果公司')
   })
 })
