@@ -4,6 +4,7 @@
 import type { Ref } from 'vue'
 import { settings } from '~/app/settings'
 import { feedback } from '~/platform/registry'
+import type { ToastOptions } from '~/platform/types'
 import { api } from '~/utils/api'
 import { showErr } from '~/utils/common'
 import { sameCode } from '~/utils/request'
@@ -25,7 +26,12 @@ export interface UseSmsCodeReturn {
   send: (ac: SmsPurpose, phone: string) => Promise<boolean>
 }
 
-export function useSmsCode(): UseSmsCodeReturn {
+export interface UseSmsCodeOptions {
+  /** the toast once the code is sent; default the error-style "短信发送成功!" */
+  sentToast?: ToastOptions
+}
+
+export function useSmsCode(options: UseSmsCodeOptions = {}): UseSmsCodeReturn {
   const countdown = useCountdown(SMS_COUNTDOWN_S)
   const guard = useSaveGuard()
 
@@ -38,7 +44,8 @@ export function useSmsCode(): UseSmsCodeReturn {
         showErr(res.message)
         return false
       }
-      showErr('短信发送成功!')
+      if (options.sentToast) feedback.showToast({ ...options.sentToast })
+      else showErr('短信发送成功!')
       countdown.start()
       return true
     } catch {
