@@ -4,9 +4,14 @@ import type { UserRecord } from '~/utils/types'
 
 const ORDINARY = 'NORMAL_MEMBER'
 
+/** a field as text: a number as its digits, anything but text or a number as nothing */
+export function fieldText(v: unknown): string {
+  return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
+}
+
 /** the 4th to 7th characters become "****", by position: the same digits earlier stay */
 export function maskPhone(phone: unknown): string {
-  const text = typeof phone === 'number' ? String(phone) : typeof phone === 'string' ? phone.trim() : ''
+  const text = fieldText(phone)
   if (text.length < 4) return text
   return `${text.slice(0, 3)}****${text.slice(7)}`
 }
@@ -74,8 +79,7 @@ export function certRoute(userType: unknown): string {
 
 /** the name line: the nickname, else the account, never "undefined" */
 export function displayName(record: Partial<UserRecord> | null | undefined): string {
-  const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
-  return text(record?.nickName) || text(record?.account)
+  return fieldText(record?.nickName) || fieldText(record?.account)
 }
 
 /** a count for a badge or a figure: anything but a finite number counts as 0 */
