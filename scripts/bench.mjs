@@ -36,6 +36,8 @@ const ROUTES = [
   // `phone` signs in another seeded account: this one has addresses and orders in every state
   { route: '/pages/order/createOrder', query: `data=${encodeURIComponent(JSON.stringify(CHECKOUT_RECORD))}`, label: '/pages/order/createOrder?data=…', session: 'creator', phone: ORDERS_PHONE, ready: '[data-testid="checkout-address-name"]' },
   { route: '/pages/order/myOrderList', query: 'type=0', session: 'creator', phone: ORDERS_PHONE, ready: '[data-testid="order-row"]' },
+  // the fifth tab: the stored user is drawn at once, the figures come in after
+  { route: '/pages/user/userInfo', session: 'creator', phone: ORDERS_PHONE, ready: '[data-testid="uc-name"]' },
 ]
 
 // The home screen with all its sections and ten pages of guess-you-like, scrolled from top to
