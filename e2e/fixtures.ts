@@ -197,6 +197,16 @@ export function screenOf(page: Page, route: string): Locator {
   return page.locator(`.app-screen--top[data-route="${route}"]`)
 }
 
+/** Scrolls the top screen away from its end and back: a new arrival at the bottom, so a list asks its next page. */
+export async function scrollToEnd(page: Page): Promise<void> {
+  await page.locator('.app-screen--top .app-screen__body').evaluate((el) => {
+    el.scrollTop = 0
+    el.dispatchEvent(new Event('scroll'))
+    el.scrollTop = el.scrollHeight
+    el.dispatchEvent(new Event('scroll'))
+  })
+}
+
 /**
  * Lets sheets, dialogs and toasts finish sliding and fading in, so what is looked at (a screenshot,
  * the contrast axe measures) is what a person sees.

@@ -29,8 +29,16 @@ export interface StoredRecords {
   openId: string
   /** the WeChat openid as the mini-program sign-in keeps it */
   openid: string
-  /** the user's invitation mini-program code picture */
-  qrcode: string
+  /** the invitation mini-program code picture, with the invitation code it was made for */
+  qrcode: StoredQrCode
+}
+
+/** A code picture is only shown again for the code it encodes: the next user of the device has another. */
+export interface StoredQrCode {
+  /** the invitation code the picture encodes */
+  code: string
+  /** the picture's address */
+  url: string
 }
 
 export type StorageKey = keyof StoredRecords
