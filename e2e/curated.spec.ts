@@ -2,7 +2,7 @@
 // the end, a curated section, and the low-price tabs and banners.
 import type { Page, Request } from '@playwright/test'
 import { checkA11y } from './axe'
-import { test, expect, screenOf, shot } from './fixtures'
+import { test, expect, screenBody, screenOf, scrollToEnd, shot, topScreen } from './fixtures'
 
 const PROMOTER = '13900000002'
 
@@ -16,16 +16,6 @@ async function open(page: Page, url: string) {
 function pageOf(req: Request): number {
   const body = JSON.parse(req.postData() || '{}') as { cgCode?: string; pageNum?: number }
   return body.cgCode === '1000' ? Number(body.pageNum) : 0
-}
-
-/** scrolls the top screen to its end, so it asks for its next page */
-async function scrollToEnd(page: Page) {
-  await page.locator('.app-screen--top .app-screen__body').evaluate((el) => {
-    el.scrollTop = 0
-    el.dispatchEvent(new Event('scroll'))
-    el.scrollTop = el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
-  })
 }
 
 test.beforeEach(async ({ sandbox, signIn, page }) => {
@@ -80,7 +70,7 @@ test("this week's goods count down and page to their end", async ({ page }) => {
       .waitForResponse((r) => r.url().includes('/shop/front/list/category/goods') && pageOf(r.request()) > 1, { timeout: 4000 })
       .then((r) => pages.push(pageOf(r.request())))
       .catch(() => undefined)
-    await scrollToEnd(page)
+    await scrollToEnd(screenBody(topScreen(page)))
     await Promise.race([answered, toast.waitFor({ timeout: 4000 }).catch(() => undefined)])
   }
   expect(pages).toEqual([2, 3])
