@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import { manualClock } from './lib/clock.ts'
 import { buildSandbox, startSandbox } from './server.ts'
 import { signIn, testSandbox } from './test-kit.ts'
 
@@ -107,15 +108,20 @@ describe('force', () => {
 
 describe('reset and sign-in controls', () => {
   it('reset ends sessions and forgets payments and forced answers', async () => {
-    app = testSandbox()
+    const sandbox = testSandbox({ clock: manualClock() })
+    app = sandbox
+    const payments = async () => (await sandbox.inject({ method: 'GET', url: '/__sandbox/payments' })).json()
+    // the seeded past withdrawals come back; what was added since does not
+    const seeded = await payments()
     const token = await signIn(app)
     app.sandbox.payments.issueTime()
     app.sandbox.payments.createOrder({ tradeNo: 'T', totalFee: 1, tradeType: 'APP', goodsDesc: '', userId: 10002, platform: 'app' })
+    app.sandbox.payments.addWithdrawal({ userId: 10002, totalFee: 100, cashWithDrawalType: 'MINI', code: '' })
     await force(app, { path: '/api/common/dic/getDictionary', answer: { code: 9 } })
     await app.inject({ method: 'POST', url: '/__sandbox/reset' })
     const info = await app.inject({ method: 'GET', url: '/api/user/user/getUserInfo', headers: { qvToken: token } })
     expect(info.json().code).toBe(900002)
-    expect((await app.inject({ method: 'GET', url: '/__sandbox/payments' })).json()).toEqual({ orders: [], withdrawals: [] })
+    expect(await payments()).toEqual({ orders: [], withdrawals: seeded.withdrawals })
     expect((await dictionary(app)).code).toBe(0)
   })
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { manualClock } from './lib/clock.ts'
 import { TIMESTAMP_TTL_MS, type PrepaidOrder } from './lib/payments.ts'
-import { independentSign, payment, placeOrder, SANDBOX_SIGN_KEY, sendSigned, signIn, testSandbox } from './test-kit.ts'
+import { independentSign, payment, placeOrder, SANDBOX_SIGN_KEY, sendSigned, service, signIn, testSandbox } from './test-kit.ts'
 
 const KEY = SANDBOX_SIGN_KEY
 
@@ -155,10 +155,11 @@ describe('signed withdrawal', () => {
   it('accepts a signed request and records it', async () => {
     app = testSandbox()
     const token = await signIn(app, '18600000004')
+    expect((await service(app, token).post('/wallet/info/checkPass', { password: '123456' })).code).toBe(0)
     const { answer } = await sendSigned(app, { path: '/pay/payment/uni/cashWithDrawal', token, body: withdrawal(5000) })
     expect(answer).toMatchObject({ code: 0, message: '提现申请已提交', content: { withdrawNo: expect.any(String) } })
     const { withdrawals } = (await app.inject({ method: 'GET', url: '/__sandbox/payments' })).json()
-    expect(withdrawals).toEqual([expect.objectContaining({ withdrawNo: answer.content.withdrawNo, totalFee: 5000, userId: 10004 })])
+    expect(withdrawals).toContainEqual(expect.objectContaining({ withdrawNo: answer.content.withdrawNo, totalFee: 5000, userId: 10004, withdrawStatus: 0 }))
   })
 
   it.each([[0], [-100], [12.5], ['abc'], [''], [null]])('refuses a totalFee of %j with a message', async (fee) => {

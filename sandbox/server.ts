@@ -14,7 +14,8 @@ import { controlsArea } from './areas/controls.ts'
 import { creatorsArea } from './areas/creators.ts'
 import { deviceArea } from './areas/device.ts'
 import { imagesArea } from './areas/images.ts'
-import { memberArea } from './areas/member.ts'
+import { invitationsArea } from './areas/invitations.ts'
+import { memberArea, memberControlsArea } from './areas/member.ts'
 import { onboardingArea } from './areas/onboarding.ts'
 import { orderControlsArea } from './areas/order-controls.ts'
 import { ordersArea } from './areas/orders.ts'
@@ -64,7 +65,7 @@ const DEFAULT_SIGN_KEY = 'LmnSandboxK13'
 const DEFAULT_FIXED_PIC_CODE = '2580'
 
 /** Areas in the order they mount; a new area is one more entry here. */
-const AREAS: Area[] = [imagesArea, commonArea, userArea, accountArea, onboardingArea, catalogueArea, creatorsArea, receiverArea, ordersArea, aftersalesArea, payArea, memberArea, deviceArea]
+const AREAS: Area[] = [imagesArea, commonArea, userArea, accountArea, onboardingArea, catalogueArea, creatorsArea, receiverArea, ordersArea, aftersalesArea, payArea, memberArea, invitationsArea, deviceArea]
 
 const SERVICE_PREFIXES = ['/api/', '/pay/']
 const RESERVED_PREFIXES = ['/api/', '/pay/', '/img/', '/__device/', '/__sandbox/']
@@ -166,6 +167,7 @@ export function buildSandbox(opts: SandboxOptions = {}): FastifyInstance {
   if (state.testMode) {
     controlsArea(ctx)
     orderControlsArea(ctx)
+    memberControlsArea(ctx)
   }
   return app
 }

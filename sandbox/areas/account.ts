@@ -42,7 +42,7 @@ export function requirePhone(fields: Fields, name = 'phone'): string {
   return phone
 }
 
-function requireDigest(fields: Fields, name: string, missing: string): string {
+export function requireDigest(fields: Fields, name: string, missing: string): string {
   const digest = requireText(fields, name, missing)
   if (!DIGEST_RULE.test(digest)) throw new Refusal(PARAM_ERROR, '密码格式不正确')
   return digest
@@ -54,6 +54,13 @@ function newPassword(fields: Fields): string {
   const sure = requireDigest(fields, 'surePass', '请确认新密码')
   if (password !== sure) throw new Refusal(PARAM_ERROR, '两次密码输入不一致')
   return password
+}
+
+/** Uses the SMS code up when it is right; otherwise refuses with 11005. */
+export function requireSmsCode(state: SandboxState, phone: string, purpose: string, code: string): void {
+  const check = state.sms.verify(phone, purpose, code)
+  if (check === 'spent') throw new Refusal(SMS_CODE_WRONG, '验证码错误次数过多，请重新获取')
+  if (check !== 'ok') throw new Refusal(SMS_CODE_WRONG, '验证码错误或已过期')
 }
 
 function signedIn(state: SandboxState, req: FastifyRequest, user: UserRow): Envelope {
@@ -92,11 +99,7 @@ export const accountArea: Area = ({ api, state }) => {
     return ok(null, '发送成功')
   }
 
-  const requireSms = (phone: string, purpose: string, code: string): void => {
-    const check = state.sms.verify(phone, purpose, code)
-    if (check === 'spent') throw new Refusal(SMS_CODE_WRONG, '验证码错误次数过多，请重新获取')
-    if (check !== 'ok') throw new Refusal(SMS_CODE_WRONG, '验证码错误或已过期')
-  }
+  const requireSms = (phone: string, purpose: string, code: string): void => requireSmsCode(state, phone, purpose, code)
 
   // The code screen's send: the picture code rides in the cookie the picture answer set. A refusal
   // for frequency comes first, so it does not use the picture up.

@@ -1,5 +1,5 @@
 // The goods catalogue: goods lists and detail, the category tree, curated lists, banners, the
-// mini-program code and the update check.
+// mini-program code (a QR code of the page's address) and the update check.
 
 import { createHash } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
@@ -7,7 +7,7 @@ import type { Area } from '../lib/area.ts'
 import { bannerSvg } from '../lib/art.ts'
 import { ok, optionalText, PARAM_ERROR, positiveInt, Refusal, requireText, type Code, type Envelope, type Fields } from '../lib/envelope.ts'
 import { goodsPicturePng, qrCodePng } from '../lib/pictures.ts'
-import { absolute, type SandboxState } from '../lib/state.ts'
+import { absolute, originOf, type SandboxState } from '../lib/state.ts'
 import {
   BANNERS, CATEGORIES, CURATED, defaultSku, isListed, moreGoods, SEED_SAMPLES, seedGoods, type GoodsRow, type SkuRow,
 } from '../seed/catalogue.ts'
@@ -283,8 +283,8 @@ function requireWhole(fields: Fields, name: string, message: string): number {
 }
 
 /** A file name safe for the picture host, made unique by what the code stands for. */
-function codeFileName(fileName: string, scene: string, page: string): string {
-  const hash = createHash('md5').update(`${scene}|${page}`, 'utf8').digest('hex').slice(0, 10)
+function codeFileName(fileName: string, target: string): string {
+  const hash = createHash('md5').update(target, 'utf8').digest('hex').slice(0, 10)
   const base = fileName.replace(/[^A-Za-z0-9_-]/g, '').slice(0, 40)
   return base ? `${base}-${hash}` : hash
 }
@@ -400,8 +400,10 @@ export const catalogueArea: Area = ({ api, state }) => {
     const page = requireText(fields, 'page', 'page不能为空')
     if ([...scene].length > SCENE_MAX) throw new Refusal(PARAM_ERROR, `scene不能超过${SCENE_MAX}个字符`)
     if (page.startsWith('/') || /\s/.test(page)) throw new Refusal(PARAM_ERROR, 'page格式不正确')
-    const path = `/qr/${codeFileName(optionalText(fields, 'fileName'), scene, page)}.png`
-    return ok(absolute(req, state.pictures.add(path, () => qrCodePng(`${scene}|${page}`))), '生成成功')
+    // the code opens the page of the app on this origin with the scene, as a scan of the real code would
+    const target = `${originOf(req)}/${page}?scene=${encodeURIComponent(scene)}`
+    const path = `/qr/${codeFileName(optionalText(fields, 'fileName'), target)}.png`
+    return ok(absolute(req, state.pictures.add(path, () => qrCodePng(target))), '生成成功')
   })
 
   api.post('/common/app/checkUpdate', ({ req, fields }) => {

@@ -235,8 +235,70 @@ const priceTabs = () =>
     linear('g', '#FFA24D', BRAND),
   )
 
+// ---------------------------------------------------------------- earnings rules
+
+const RULE_SECTIONS: ReadonlyArray<[string, string[]]> = [
+  ['会员等级与返佣', [
+    '普通会员：填写邀请码即成为推广员，开启返佣权益',
+    '优选会员：自购返利、分享佣金按商品佣金的60%计算',
+    '精英会员：按商品佣金的80%计算，另享直属粉丝订单10%分佣',
+    '超级会员：按商品佣金的100%计算，另享直属粉丝15%、间接粉丝5%分佣',
+  ]],
+  ['结算', ['订单确认收货且7天售后期满后，待结算佣金转为可提现收益', '发生退款的订单，对应佣金失效，不计入收益']],
+  ['提现', ['单笔提现0.3元至3000元，提现前需验证提现密码', '提现申请审核通过后1-3个工作日到账微信钱包']],
+]
+
+/** full-width characters of 26 px that fit between the margins of the rules picture */
+const RULE_LINE_WIDTH = 24.5
+
+/** Lines of the rules picture: Latin letters and digits count about half a character, and a word stays whole. */
+function wrapped(line: string): string[] {
+  const out: string[] = []
+  let current = ''
+  let width = 0
+  for (const token of line.match(/[A-Za-z0-9.%-]+ ?|./gu) ?? []) {
+    const w = /^[\x20-\x7e]+$/.test(token) ? token.length * 0.55 : [...token].length
+    if (width + w > RULE_LINE_WIDTH && current) {
+      out.push(current)
+      current = ''
+      width = 0
+    }
+    current += token
+    width += w
+  }
+  if (current) out.push(current)
+  return out
+}
+
+/** The rules picture, 750 wide; the iOS one adds the note an iOS promotion must carry. */
+function rules(ios: boolean): string {
+  const sections: Array<[string, string[]]> = ios ? [...RULE_SECTIONS, ['说明', ['以上返佣活动由Lumeno提供，与苹果公司（Apple Inc.）无关']]] : [...RULE_SECTIONS]
+  let y = 190
+  let body = ''
+  for (const [title, lines] of sections) {
+    body += `<rect x="40" y="${y - 36}" width="10" height="40" rx="5" fill="${BRAND}"/>` + text(64, y, 34, title, `fill="${INK}" font-weight="700"`)
+    y += 64
+    for (const line of lines.flatMap(wrapped)) {
+      body += text(64, y, 26, line, 'fill="#555"')
+      y += 46
+    }
+    y += 40
+  }
+  const height = y + 20
+  return svg(
+    750,
+    height,
+    `<rect width="750" height="${height}" fill="#FFF7F0"/><rect width="750" height="120" fill="url(#g)"/>` +
+      text(375, 80, 44, '收益规则', 'fill="#fff" text-anchor="middle" font-weight="800" letter-spacing="6"') +
+      body,
+    linear('g', '#FF8A3D', BRAND),
+  )
+}
+
 /** Every asset picture by its path under /img. */
 export const ASSET_ART: Record<string, () => string> = {
+  '/app/rules/rules.svg': () => rules(false),
+  '/app/rules/rules-ios.svg': () => rules(true),
   '/app/goods/window-tag.svg': windowTag,
   '/app/goods/window-frame.svg': windowFrame,
   '/app/goods/rank-earn.svg': rankEarn,

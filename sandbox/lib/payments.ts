@@ -149,12 +149,17 @@ export class PaymentStore {
     return firstRefusal(this.rules, w)
   }
 
-  addWithdrawal(w: Omit<Withdrawal, 'withdrawNo' | 'withdrawStatus' | 'createdAt'>): Withdrawal {
+  /** A new withdrawal under review; seeds pass an earlier time and a later state. */
+  addWithdrawal(w: Omit<Withdrawal, 'withdrawNo' | 'withdrawStatus' | 'createdAt'>, past?: { createdAt: number; withdrawStatus: number }): Withdrawal {
     this.seq += 1
-    const now = this.clock()
-    const record: Withdrawal = { ...w, withdrawNo: `TX${now}${String(this.seq).padStart(4, '0')}`, withdrawStatus: 0, createdAt: now }
+    const createdAt = past?.createdAt ?? this.clock()
+    const record: Withdrawal = { ...w, withdrawNo: `TX${createdAt}${String(this.seq).padStart(4, '0')}`, withdrawStatus: past?.withdrawStatus ?? 0, createdAt }
     this.withdrawals.push(record)
     return record
+  }
+
+  withdrawal(withdrawNo: string): Withdrawal | undefined {
+    return this.withdrawals.find((w) => w.withdrawNo === withdrawNo)
   }
 
   withdrawalsOf(userId: number): Withdrawal[] {

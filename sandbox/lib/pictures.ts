@@ -2,6 +2,7 @@
 // bytes are drawn on first request and kept.
 
 import { PNG } from 'pngjs'
+import QRCode from 'qrcode'
 import { Canvas, seededRandom, textWidth, GLYPH_H, type Rgb } from './png.ts'
 
 export interface PlaceholderSpec {
@@ -274,48 +275,17 @@ export function goodsPicturePng({ width, height, seed, label, motif, activity, d
   return encodePng(canvas)
 }
 
-export const QR_MODULES = 25
-const QR_MODULE_PX = 10
-const QR_QUIET = 2
+const QR_MODULE_PX = 8
+const QR_QUIET = 4
 
-/** A picture that reads as a two-dimensional code: finder squares, timing lines and modules seeded by `text`. */
+/** A real QR code of `text` (error correction M), dark modules on white with the standard quiet zone. */
 export function qrCodePng(text: string): Buffer {
-  const n = QR_MODULES
-  const size = (n + QR_QUIET * 2) * QR_MODULE_PX
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
+  const size = (modules.size + QR_QUIET * 2) * QR_MODULE_PX
   const canvas = new Canvas(size, size)
   const ink: Rgb = [31, 31, 36]
-  const random = seededRandom('qr:' + text)
-  const dark = Array.from({ length: n }, () => Array.from({ length: n }, () => random() < 0.5))
-  const square = (x0: number, y0: number, side: number, on: (dx: number, dy: number) => boolean) => {
-    for (let dy = 0; dy < side; dy++)
-      for (let dx = 0; dx < side; dx++) {
-        const x = x0 + dx
-        const y = y0 + dy
-        if (x < 0 || y < 0 || x >= n || y >= n) continue
-        dark[y][x] = on(dx, dy)
-      }
-  }
-  // a finder: 7 × 7 rings (dark, light, dark core) inside a light separator
-  const finder = (dx: number, dy: number) => {
-    const fx = dx - 1
-    const fy = dy - 1
-    if (fx < 0 || fy < 0 || fx > 6 || fy > 6) return false
-    return Math.max(Math.abs(fx - 3), Math.abs(fy - 3)) !== 2
-  }
-  for (const [x, y] of [[0, 0], [n - 7, 0], [0, n - 7]]) square(x - 1, y - 1, 9, finder)
-  for (let k = 8; k < n - 8; k++) {
-    dark[6][k] = k % 2 === 0
-    dark[k][6] = k % 2 === 0
-  }
-  square(n - 9, n - 9, 5, (dx, dy) => Math.max(Math.abs(dx - 2), Math.abs(dy - 2)) !== 1)
-  // the middle stays clear for the brand mark
-  const mid = Math.floor(n / 2)
-  square(mid - 3, mid - 3, 7, () => false)
-  for (let y = 0; y < n; y++)
-    for (let x = 0; x < n; x++)
-      if (dark[y][x]) canvas.fillRect((x + QR_QUIET) * QR_MODULE_PX, (y + QR_QUIET) * QR_MODULE_PX, QR_MODULE_PX, QR_MODULE_PX, ink)
-  const c = (mid + QR_QUIET + 0.5) * QR_MODULE_PX
-  fillRoundRect(canvas, c - QR_MODULE_PX * 2.6, c - QR_MODULE_PX * 2.6, QR_MODULE_PX * 5.2, QR_MODULE_PX * 5.2, QR_MODULE_PX * 1.2, BRAND)
-  canvas.text('L', c - 7.5, c - 10.5, 3, WHITE)
+  for (let y = 0; y < modules.size; y++)
+    for (let x = 0; x < modules.size; x++)
+      if (modules.get(y, x)) canvas.fillRect((x + QR_QUIET) * QR_MODULE_PX, (y + QR_QUIET) * QR_MODULE_PX, QR_MODULE_PX, QR_MODULE_PX, ink)
   return canvas.toPng()
 }
