@@ -151,3 +151,23 @@ test('withdrawal links are a promoter’s: 提现 opens the withdrawal, an ordin
   await screenOf(page, PROFIT).getByRole('link', { name: '提现', exact: true }).click()
   await expect(page).toHaveURL(/\/pages\/user\/cashMoney$/)
 })
+
+test('the rules picture fills the width, with the iOS picture on an iPhone', async ({ page, signIn, phonePage }) => {
+  const RULES = '/pages/user/rulePage'
+  for (const [phone, ios] of [
+    [page, false],
+    [await phonePage('ios'), true],
+  ] as const) {
+    await signIn(TOP, phone)
+    await phone.goto(RULES)
+    const picture = screenOf(phone, RULES).getByRole('img', { name: '收益规则' })
+    await expect(picture).toHaveAttribute('src', ios ? /\/rules-ios\.svg$/ : /\/rules\.svg$/)
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    const box = await picture.boundingBox()
+    const natural = await picture.evaluate((img: HTMLImageElement) => img.naturalHeight / img.naturalWidth)
+    expect(box?.width).toBe(375)
+    expect(Math.abs((box?.height ?? 0) - 375 * natural)).toBeLessThan(1)
+    await shot(phone, ios ? 'profit-07-rules-ios' : 'profit-06-rules')
+    await checkA11y(phone, ios ? 'rules, iOS' : 'rules')
+  }
+})
