@@ -2,7 +2,7 @@
 // the end, a curated section, and the low-price tabs and banners.
 import type { Page, Request } from '@playwright/test'
 import { checkA11y } from './axe'
-import { test, expect, screenOf, scrollToEnd, shot } from './fixtures'
+import { test, expect, screenBody, screenOf, scrollToEnd, shot, topScreen } from './fixtures'
 
 const PROMOTER = '13900000002'
 
@@ -70,7 +70,7 @@ test("this week's goods count down and page to their end", async ({ page }) => {
       .waitForResponse((r) => r.url().includes('/shop/front/list/category/goods') && pageOf(r.request()) > 1, { timeout: 4000 })
       .then((r) => pages.push(pageOf(r.request())))
       .catch(() => undefined)
-    await scrollToEnd(page)
+    await scrollToEnd(screenBody(topScreen(page)))
     await Promise.race([answered, toast.waitFor({ timeout: 4000 }).catch(() => undefined)])
   }
   expect(pages).toEqual([2, 3])

@@ -2,7 +2,7 @@
 // category goods screen, and on to a goods detail.
 import type { Locator, Page } from '@playwright/test'
 import { checkA11y } from './axe'
-import { test, expect, screenOf, shot } from './fixtures'
+import { test, expect, screenOf, scrollToEnd, shot } from './fixtures'
 
 const MEMBER = '15800000003'
 
@@ -13,21 +13,6 @@ const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ 
 async function pricesOf(screen: Locator): Promise<number[]> {
   const texts = await screen.getByTestId('goods-price').allTextContents()
   return texts.map((t) => Math.round(Number(t.replace(/[^\d.]/g, '')) * 100))
-}
-
-/** scrolls a box to its end the way a finger does: away from the end first, so it counts as arriving */
-async function scrollToEnd(el: Locator) {
-  await el.evaluate(async (e) => {
-    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-    e.scrollTo({ top: Math.max(0, e.scrollHeight - e.clientHeight - 300) })
-    await frame()
-    // items drawn for the first time may be taller than their estimate: follow the end until it is reached
-    for (let i = 0; i < 5; i++) {
-      e.scrollTo({ top: e.scrollHeight })
-      await frame()
-      if (e.scrollTop + e.clientHeight >= e.scrollHeight - 2) break
-    }
-  })
 }
 
 test.beforeEach(async ({ sandbox, signIn }) => {

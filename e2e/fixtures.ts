@@ -197,13 +197,25 @@ export function screenOf(page: Page, route: string): Locator {
   return page.locator(`.app-screen--top[data-route="${route}"]`)
 }
 
-/** Scrolls the top screen away from its end and back: a new arrival at the bottom, so a list asks its next page. */
-export async function scrollToEnd(page: Page): Promise<void> {
-  await page.locator('.app-screen--top .app-screen__body').evaluate((el) => {
-    el.scrollTop = 0
-    el.dispatchEvent(new Event('scroll'))
-    el.scrollTop = el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
+/** The box a screen scrolls in. */
+export function screenBody(screen: Locator): Locator {
+  return screen.locator('.app-screen__body')
+}
+
+/**
+ * Scrolls a box to its end the way a finger does: away from the end first, so it counts as a new
+ * arrival at the bottom, then following the end while rows drawn for the first time grow.
+ */
+export async function scrollToEnd(box: Locator): Promise<void> {
+  await box.evaluate(async (e) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    e.scrollTo({ top: Math.max(0, e.scrollHeight - e.clientHeight - 300) })
+    await frame()
+    for (let i = 0; i < 5; i++) {
+      e.scrollTo({ top: e.scrollHeight })
+      await frame()
+      if (e.scrollTop + e.clientHeight >= e.scrollHeight - 2) break
+    }
   })
 }
 

@@ -6,7 +6,7 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import { checkA11y } from './axe'
-import { test, expect, readStorage, screenOf, scrollToEnd, seedStorage, shot } from './fixtures'
+import { test, expect, readStorage, screenBody, screenOf, scrollToEnd, seedStorage, shot, topScreen } from './fixtures'
 
 const PROMOTER = '18600000004'
 const PROMOTER_CODE = 'LM6T1X'
@@ -115,11 +115,11 @@ test('the fans page by level: twenty at a time, the end told, a new level from p
   await screen.getByRole('tab', { name: '直属粉丝' }).click()
   await expect(rows).toHaveCount(20)
   await expect(rows.first()).toContainText(/¥\d+\.\d{2}$/)
-  await scrollToEnd(page)
+  await scrollToEnd(screenBody(topScreen(page)))
   await expect(rows).toHaveCount(40)
-  await scrollToEnd(page)
+  await scrollToEnd(screenBody(topScreen(page)))
   await expect(rows).toHaveCount(48)
-  await scrollToEnd(page)
+  await scrollToEnd(screenBody(topScreen(page)))
   await expect(toast(page, '没有更多了')).toBeVisible()
   await expect(rows).toHaveCount(48)
   await shot(page, 'fans-02-direct-end')

@@ -3,7 +3,7 @@
 // requests' rows; and the three lists of a buyer without orders.
 import type { Locator, Page } from '@playwright/test'
 import { checkA11y } from './axe'
-import { test, expect, readStorage, screenOf, shot, type SandboxClient } from './fixtures'
+import { test, expect, readStorage, screenBody, screenOf, scrollToEnd, shot, type SandboxClient } from './fixtures'
 
 const BUYER = '18600000004'
 const NEWCOMER = '13900000002'
@@ -68,19 +68,6 @@ async function openList(page: Page, url: string): Promise<Locator> {
   return screen
 }
 
-/** scrolls the screen to its end the way a finger does, so it counts as arriving */
-async function scrollToEnd(screen: Locator) {
-  await screen.locator('.app-screen__body').evaluate(async (e) => {
-    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-    e.scrollTo({ top: 0 })
-    e.dispatchEvent(new Event('scroll'))
-    await frame()
-    e.scrollTo({ top: e.scrollHeight })
-    e.dispatchEvent(new Event('scroll'))
-    await frame()
-  })
-}
-
 async function confirmIn(page: Page, title: string, name: string) {
   const box = dialog(page, title)
   await expect(box).toBeVisible()
@@ -137,7 +124,7 @@ test('the six tabs show their states, page to the end, and the after-sales list 
   const more = toast(page, '没有更多了')
   for (let i = 0; i < 10 && !(await more.isVisible()); i++) {
     const answered = page.waitForResponse((r) => r.url().includes('/shop/order/page'), { timeout: 3000 }).catch(() => undefined)
-    await scrollToEnd(screen)
+    await scrollToEnd(screenBody(screen))
     await answered
   }
   await expect(more).toBeVisible()
@@ -154,7 +141,7 @@ test('the six tabs show their states, page to the end, and the after-sales list 
     () => true,
     () => false,
   )
-  await scrollToEnd(screen)
+  await scrollToEnd(screenBody(screen))
   expect(await asked).toBe(false)
 
   const sales = await openList(page, SALES)

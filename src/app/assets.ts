@@ -32,4 +32,8 @@ export const assets = {
 
   // low-price goods
   priceTabs: at('curated/price-tabs.svg'),
+
+  // earnings rules: one picture made for iOS, one for every other device
+  rulesIos: at('rules/rules-ios.svg'),
+  rules: at('rules/rules.svg'),
 }

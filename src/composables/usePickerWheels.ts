@@ -38,9 +38,12 @@ function dress(root: HTMLElement, names: readonly string[]) {
  */
 export function usePickerWheels(root: MaybeRefOrGetter<HTMLElement | null | undefined>, names: readonly string[]): UsePickerWheelsReturn {
   let watcher: MutationObserver | null = null
+  let stopScroll = () => {}
   const stop = () => {
     watcher?.disconnect()
     watcher = null
+    stopScroll()
+    stopScroll = () => {}
   }
   watch(
     () => toValue(root) ?? null,
@@ -48,6 +51,13 @@ export function usePickerWheels(root: MaybeRefOrGetter<HTMLElement | null | unde
       stop()
       if (!el) return
       dress(el, names)
+      // the box of the wheels can scroll (see controls.css): a focused row must not move it aside
+      const unscroll = (e: Event) => {
+        const box = e.target
+        if (box instanceof HTMLElement && box.classList.contains('van-picker__columns') && box.scrollTop) box.scrollTop = 0
+      }
+      el.addEventListener('scroll', unscroll, true)
+      stopScroll = () => el.removeEventListener('scroll', unscroll, true)
       watcher = new MutationObserver(() => dress(el, names))
       watcher.observe(el, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class'] })
     },
