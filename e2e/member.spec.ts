@@ -97,7 +97,7 @@ test('each promoter level shows its badge, figures and order badges; the service
   await checkA11y(page, 'user centre customer service sheet')
 })
 
-test('the profile: copy the code, then sign out to the one-tap screen with nothing left on the stack', async ({ page, sandbox }) => {
+test('the profile: copy the code, open the rules, the about screen and both legal texts, then sign out to the one-tap screen with nothing left on the stack', async ({ page, sandbox }) => {
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
   await signIn(page, sandbox, '18600000004')
   await page.goto(CENTRE)
@@ -123,6 +123,19 @@ test('the profile: copy the code, then sign out to the one-tap screen with nothi
   ] as const) {
     await profile.getByTestId(row).click()
     await expect(screenOf(page, route)).toBeVisible()
+    if (route === '/pages/user/instruction') {
+      // both legal texts open from the about screen, each in its frame
+      const about = screenOf(page, route)
+      for (const [name, page_] of [['用户协议', 'agreement'], ['用户隐私政策', 'privacy']] as const) {
+        await about.getByRole('link', { name }).click()
+        const text = page.locator(`.app-screen--top[data-route="/pages/user/contentsText"]`)
+        await expect(text.locator('iframe')).toBeVisible()
+        await expect(text.locator('iframe')).toHaveAttribute('src', new RegExp(`${page_}\\.html`))
+        await checkA11y(page, `legal text ${page_}`)
+        await page.goBack()
+        await expect(about).toBeVisible()
+      }
+    }
     await page.goBack()
     await expect(profile).toBeVisible()
   }

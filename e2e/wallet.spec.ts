@@ -10,6 +10,7 @@ const HOME = '/pages/index/index'
 const CASH = '/pages/user/cashMoney'
 const PASSWORD = '/pages/user/payPassword'
 const RECORDS = '/pages/user/transaction'
+const EARNINGS = '/pages/user/profitPage'
 
 type Lumeno = { __lumeno: { nav: { push(url: string): Promise<void> } } }
 
@@ -45,10 +46,16 @@ async function openCash(page: Page) {
   return cash
 }
 
-test('a promoter without a wallet password sets one with the SMS code, withdraws 10 元 and finds it in the records', async ({ page, request, sandbox, signIn }) => {
+test('a promoter without a wallet password goes from the earnings to 提现, sets one with the SMS code, withdraws 10 元 and finds it under 提现记录', async ({ page, request, sandbox, signIn }) => {
   const { token } = await signIn(NO_PASSWORD)
   const before = await balance(request, token)
-  const cash = await openCash(page)
+  // from the earnings screen, over the home tab
+  await page.goto(HOME)
+  await push(page, EARNINGS)
+  const earnings = screenOf(page, EARNINGS)
+  await earnings.getByTestId('go-cash').click()
+  const cash = screenOf(page, CASH)
+  await expect(cash.getByTestId('balance')).not.toHaveText('0.00')
   await expect(cash.getByLabel('提现金额')).toBeFocused()
   await shot(page, 'wallet-01-cash')
   await checkA11y(page, 'withdrawal')
@@ -105,10 +112,10 @@ test('a promoter without a wallet password sets one with the SMS code, withdraws
   await shot(page, 'wallet-06-password-typed')
   await dialog.getByRole('button', { name: '确认提现' }).click()
   await expect(toast(page, '提现成功,资金到账可能有延迟,请等待!')).toBeVisible()
-  await expect(screenOf(page, HOME)).toBeVisible({ timeout: 5000 })
+  await expect(earnings).toBeVisible({ timeout: 5000 })
 
   expect(await balance(request, token)).toBe(before - 1000)
-  await push(page, RECORDS)
+  await earnings.getByTestId('go-records').click()
   const records = screenOf(page, RECORDS)
   const first = records.getByTestId('record').first()
   await expect(first.getByTestId('record-amount')).toHaveText('￥10.00')
@@ -119,7 +126,8 @@ test('a promoter without a wallet password sets one with the SMS code, withdraws
 
   // the balance shown follows too
   await page.goBack()
-  await push(page, CASH)
+  await expect(earnings).toBeVisible()
+  await earnings.getByTestId('go-cash').click()
   await expect(screenOf(page, CASH).getByTestId('balance')).toHaveText(String((before - 1000) / 100).replace(/\.0+$/, ''))
 })
 
