@@ -11,7 +11,7 @@ import { aftersalesArea } from './areas/aftersales.ts'
 import { catalogueArea } from './areas/catalogue.ts'
 import { commonArea } from './areas/common.ts'
 import { controlsArea } from './areas/controls.ts'
-import { creatorsArea } from './areas/creators.ts'
+import { creatorControlsArea, creatorsArea } from './areas/creators.ts'
 import { deviceArea } from './areas/device.ts'
 import { imagesArea } from './areas/images.ts'
 import { invitationsArea } from './areas/invitations.ts'
@@ -168,6 +168,7 @@ export function buildSandbox(opts: SandboxOptions = {}): FastifyInstance {
     controlsArea(ctx)
     orderControlsArea(ctx)
     memberControlsArea(ctx)
+    creatorControlsArea(ctx)
   }
   return app
 }
