@@ -61,7 +61,7 @@ export function taskCard(entry: TaskEntry, tab: number): TaskCard {
   const d: Record<string, unknown> = isRecord(entry.taskDetailsDTO) ? entry.taskDetailsDTO : {}
   const sku = isRecord(entry.skuDetails) ? entry.skuDetails : null
   const tiers = Array.isArray(entry.taskStairDTOList) ? entry.taskStairDTOList.filter(isRecord) : []
-  const rewards = isRecord(entry.myRewards) ? entry.myRewards : {}
+  const rewards: Record<string, unknown> = isRecord(entry.myRewards) ? entry.myRewards : {}
   let period = `${timeText(d.startTime)} 至 ${timeText(d.endTime)}`
   if (tab === 1) period += `（剩余${text(entry.leftDay)}天）`
   return {
