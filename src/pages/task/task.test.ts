@@ -199,6 +199,24 @@ describe('taking a task', () => {
     expect(svc.sentTo(TOTALS)).toHaveLength(before.totals + 1)
   })
 
+  it('"马上领取" opens nothing while a take is on its way or its toast shows, and the confirmation again after, before the reload answered', async () => {
+    const answer = deferred<Envelope>()
+    const reload = deferred<Envelope>()
+    let lists = 0
+    const { wrapper } = await open({}, { waiting: () => (++lists === 1 ? ok({ datas: tasks(4, 2) }) : reload.promise), take: () => answer.promise })
+    const modal = () => wrapper.find('[data-testid="show-modal"]').exists()
+    await confirmTake(wrapper)
+    await wrapper.find('[data-testid="task-take"]').trigger('click')
+    expect(modal()).toBe(false)
+    answer.resolve(ok(null))
+    await flush()
+    await wrapper.find('[data-testid="task-take"]').trigger('click')
+    expect(modal()).toBe(false)
+    vi.advanceTimersByTime(1500)
+    await wrapper.find('[data-testid="task-take"]').trigger('click')
+    expect(modal()).toBe(true)
+  })
+
   it.each([
     ['the message of content', refuse(30501, '操作失败', { message: '该任务已被领取' }), '该任务已被领取'],
     ['the answer message without one', refuse(30501, '任务已结束', null), '任务已结束'],
