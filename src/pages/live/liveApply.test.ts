@@ -42,7 +42,7 @@ async function chooseCates(w: VueWrapper, ticks: number[]) {
   await w.find('[data-testid="la-cates"]').trigger('click')
   await flush()
   const boxes = w.findAll('[data-testid="cate-box"]')
-  for (const i of ticks) await boxes[i]!.setValue(true)
+  for (const i of ticks) await boxes[i].setValue(true)
   await w.find('[data-testid="cate-ok"]').trigger('click')
   await flush()
 }
@@ -154,7 +154,7 @@ describe('the category chooser', () => {
     await flush()
     const boxes = wrapper.findAll('[data-testid="cate-box"]')
     expect(boxes.map((b) => (b.element as HTMLInputElement).checked)).toEqual([false, true, false])
-    await boxes[0]!.setValue(true)
+    await boxes[0].setValue(true)
     await wrapper.find('[data-testid="cate-cancel"]').trigger('click')
     await wrapper.find('[data-testid="la-cates"]').trigger('click')
     await flush()

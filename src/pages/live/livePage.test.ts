@@ -100,8 +100,8 @@ describe('the recruitment list', () => {
 describe('tapping', () => {
   it('a recruiting card opens the application once for a certified supplier, however often it is tapped', async () => {
     const { p, wrapper } = await open(pages({ 1: [rec(31)] }), { userType: 1, userTypeStatus: 1 })
-    await cards(wrapper)[0]!.trigger('click')
-    await cards(wrapper)[0]!.trigger('click')
+    await cards(wrapper)[0].trigger('click')
+    await cards(wrapper)[0].trigger('click')
     await flush()
     expect(p.nav.calls.filter((c) => c.op === 'push')).toEqual([{ op: 'push', url: '/pages/live/liveRegistra?code=31' }])
   })
@@ -111,7 +111,7 @@ describe('tapping', () => {
     [false, []],
   ])('a visitor is asked to choose an identity; confirming %s opens the choice', async (confirm, pushes) => {
     const { p, wrapper } = await open(pages({ 1: [rec(1)] }), null, confirm)
-    await cards(wrapper)[0]!.trigger('click')
+    await cards(wrapper)[0].trigger('click')
     await flush()
     expect(p.feedback.modals.map((m) => [m.title, m.content])).toEqual([['提示', '您还未选择身份,是否去选择?']])
     expect(p.nav.calls.filter((c) => c.op === 'push')).toEqual(pushes)
@@ -119,7 +119,7 @@ describe('tapping', () => {
 
   it('a creator is told the cards are for suppliers, and "我要招商" asks an uncertified creator to certify', async () => {
     const { p, wrapper } = await open(pages({ 1: [rec(1)] }), { userType: 2, userTypeStatus: 0 })
-    await cards(wrapper)[0]!.trigger('click')
+    await cards(wrapper)[0].trigger('click')
     expect(toastTitles(p)).toEqual(['仅供应链身份使用!'])
     await wrapper.find('[data-testid="live-publish"]').trigger('click')
     await flush()

@@ -20,10 +20,10 @@ describe('the money of a recruitment card', () => {
 })
 
 describe('timeChange', () => {
-  const local = new Date(2026, 2, 5, 23, 30).getTime()
+  // a day sent as midnight UTC is that day wherever the phone is
   it.each([
-    [local, '2026-03-05'],
-    [String(local), '2026-03-05'],
+    [Date.UTC(2026, 2, 5), '2026-03-05'],
+    [String(Date.UTC(2026, 11, 31)), '2026-12-31'],
     ['2026-11-09 08:00:00', '2026-11-09'],
     ['', ''],
     [null, ''],

@@ -37,15 +37,19 @@ export function countText(value: unknown): string {
 }
 
 /**
- * A time value as its local date, YYYY-MM-DD; "" for nothing or something unreadable. Milliseconds
- * may come as a number or as digits; any other text is read as a date text.
+ * A day of the service as YYYY-MM-DD; "" for nothing or something unreadable. Days travel as
+ * milliseconds at midnight UTC (a number or digits), so they are read in UTC and show the same day
+ * in every time zone; a date text is shown as the day it names.
  */
 export function timeChange(value: unknown): string {
   if (value === null || value === undefined || value === '') return ''
-  let d: Date
-  if (typeof value === 'number') d = new Date(value)
-  else if (typeof value === 'string') d = /^\d+$/.test(value.trim()) ? new Date(Number(value)) : new Date(value.replace(/-/g, '/'))
-  else return ''
+  if (typeof value === 'number' || (typeof value === 'string' && /^\d+$/.test(value.trim()))) {
+    const d = new Date(Number(value))
+    if (Number.isNaN(d.getTime())) return ''
+    return `${d.getUTCFullYear()}-${add0(d.getUTCMonth() + 1)}-${add0(d.getUTCDate())}`
+  }
+  if (typeof value !== 'string') return ''
+  const d = new Date(value.replace(/-/g, '/'))
   if (Number.isNaN(d.getTime())) return ''
   return `${d.getFullYear()}-${add0(d.getMonth() + 1)}-${add0(d.getDate())}`
 }
