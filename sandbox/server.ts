@@ -9,6 +9,7 @@ import multipart from '@fastify/multipart'
 import { accountArea } from './areas/account.ts'
 import { aftersalesArea } from './areas/aftersales.ts'
 import { catalogueArea } from './areas/catalogue.ts'
+import { collegeArea } from './areas/college.ts'
 import { commonArea } from './areas/common.ts'
 import { controlsArea } from './areas/controls.ts'
 import { creatorsArea } from './areas/creators.ts'
@@ -66,7 +67,7 @@ const DEFAULT_SIGN_KEY = 'LmnSandboxK13'
 const DEFAULT_FIXED_PIC_CODE = '2580'
 
 /** Areas in the order they mount; a new area is one more entry here. */
-const AREAS: Area[] = [imagesArea, commonArea, userArea, accountArea, onboardingArea, catalogueArea, creatorsArea, receiverArea, ordersArea, aftersalesArea, payArea, memberArea, invitationsArea, liveArea, deviceArea]
+const AREAS: Area[] = [imagesArea, commonArea, userArea, accountArea, onboardingArea, catalogueArea, creatorsArea, receiverArea, ordersArea, aftersalesArea, payArea, memberArea, invitationsArea, liveArea, collegeArea, deviceArea]
 
 const SERVICE_PREFIXES = ['/api/', '/pay/']
 const RESERVED_PREFIXES = ['/api/', '/pay/', '/img/', '/__device/', '/__sandbox/']
