@@ -1,49 +1,33 @@
-// The lesson viewer (dist/static/pdfviewer/viewer.html): a 20-page document drawn page by page as it
+// The lesson viewer (dist/static/pdfviewer/viewer.html): the sandbox's 20-page handbook drawn page by page as it
 // scrolls, far pages given back, the failures told in words; and the heavy libraries kept out of
 // every other screen's first load.
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { PDFDocument, StandardFonts, rgb } from 'pdf-lib'
 import type { Page } from '@playwright/test'
 import { checkA11y } from './axe'
 import { expect, test } from './fixtures'
 
 const VIEWER = '/static/pdfviewer/viewer.html'
-const LESSON = '/lesson-files/20-pages.pdf'
-const TITLE = '直播带货入门：选品&话术+复盘'
-
-/** 20 pages, the seventh in landscape, each with a band of colour and lines of text */
-async function lessonPdf(pages = 20): Promise<Buffer> {
-  const doc = await PDFDocument.create()
-  const font = await doc.embedFont(StandardFonts.Helvetica)
-  for (let i = 1; i <= pages; i++) {
-    const page = doc.addPage(i === 7 ? [842, 595] : [595, 842])
-    const { width, height } = page.getSize()
-    page.drawRectangle({ x: 40, y: height - 140, width: width - 80, height: 80, color: rgb(1, 0.41, 0.04) })
-    page.drawText(`Lesson page ${i}`, { x: 60, y: height - 110, size: 28, font, color: rgb(1, 1, 1) })
-  }
-  return Buffer.from(await doc.save())
-}
-
-let pdf: Buffer
-test.beforeAll(async () => {
-  pdf = await lessonPdf()
-})
+// the sandbox's lessons: 3 is a 20-page handbook, 38 a damaged file, 999 none at all
+const LESSON = '/img/lessons/3.pdf'
+const DAMAGED = '/img/lessons/38.pdf'
+const MISSING = '/img/lessons/999.pdf'
+const TITLE = '直播运营全流程手册：选品&话术+复盘'
 
 function viewerUrl(file: string, title = TITLE): string {
   // as the app builds it: the address encoded, the title as it is
   return `${VIEWER}?file=${encodeURIComponent(file)}&title=${title}`
 }
 
-async function serveLesson(page: Page, answers: ('pdf' | 'html' | 'abort' | 404)[] = ['pdf']) {
+/** the lesson's answers in turn (the last one stays): the sandbox's own file, a web page, or none */
+async function serveLesson(page: Page, answers: ('sandbox' | 'html' | 'abort')[] = ['sandbox']) {
   let call = 0
   await page.route(`**${LESSON}`, async (route) => {
     const answer = answers[Math.min(call++, answers.length - 1)]
     if (answer === 'abort') return route.abort('internetdisconnected')
-    if (answer === 404) return route.fulfill({ status: 404, body: 'not found' })
     if (answer === 'html') return route.fulfill({ contentType: 'text/html', body: '<!doctype html><p>oops</p>' })
-    return route.fulfill({ contentType: 'application/pdf', body: pdf })
+    return route.continue()
   })
 }
 
@@ -72,9 +56,9 @@ test('the viewer shows the title and draws the first page sharp, with every page
   // the orange band and the text are drawn, at twice the box's width on this 2× phone
   expect(first.inked).toBeGreaterThan(0.05)
   expect(first.width).toBe(Math.floor(first.boxWidth * 2))
-  // the landscape page has the box of its own shape before it was ever drawn
-  const heights = await page.locator('.pv-page').evaluateAll((boxes) => boxes.map((b) => b.getBoundingClientRect().height))
-  expect(heights[6]).toBeLessThan(heights[0] * 0.6)
+  // every box has the page's shape before it is drawn
+  const boxes = await page.locator('.pv-page').evaluateAll((list) => list.map((b) => b.getBoundingClientRect()))
+  for (const b of boxes) expect(b.height / b.width).toBeCloseTo(841.89 / 595.28, 2)
   await checkA11y(page, 'pdf viewer')
 })
 
@@ -106,12 +90,13 @@ test('scrolling draws the later pages without moving the boxes, and gives the ea
 })
 
 test.describe('a document that does not open is told in words', () => {
-  const cases: { name: string; answers: ('pdf' | 'html' | 'abort' | 404)[]; file?: string; text: string; retry: boolean }[] = [
-    { name: 'a missing file', answers: [404], text: '文档不存在或已被删除', retry: true },
-    { name: 'a file that is not a PDF', answers: ['html'], text: '这个文件不是 PDF 文档，无法打开', retry: true },
+  const cases: { name: string; answers?: ('sandbox' | 'html' | 'abort')[]; file?: string; text: string; retry: boolean }[] = [
+    { name: 'a missing file', file: MISSING, text: '文档不存在或已被删除', retry: true },
+    { name: 'a damaged file', file: DAMAGED, text: '这个文件不是 PDF 文档，无法打开', retry: true },
+    { name: 'a web page in place of the file', answers: ['html'], text: '这个文件不是 PDF 文档，无法打开', retry: true },
     { name: 'a lost network', answers: ['abort'], text: '文档加载失败，请检查网络后重试', retry: true },
-    { name: 'no file in the address', answers: ['pdf'], file: '', text: '没有要打开的文档', retry: false },
-    { name: 'an address it will not fetch', answers: ['pdf'], file: 'javascript:alert(1)', text: '文档地址无效，无法打开', retry: false },
+    { name: 'no file in the address', file: '', text: '没有要打开的文档', retry: false },
+    { name: 'an address it will not fetch', file: 'javascript:alert(1)', text: '文档地址无效，无法打开', retry: false },
   ]
   for (const c of cases) {
     test(c.name, async ({ page }) => {
@@ -124,7 +109,7 @@ test.describe('a document that does not open is told in words', () => {
   }
 
   test('"重试" after a lost network opens the document, and a double tap loads it once', async ({ page }) => {
-    await serveLesson(page, ['abort', 'pdf'])
+    await serveLesson(page, ['abort', 'sandbox'])
     let requests = 0
     page.on('request', (r) => {
       if (r.url().endsWith(LESSON)) requests++
