@@ -58,5 +58,6 @@ describe('the sandbox serves what the app calls', () => {
     const notYet = catalogue.filter((e) => !called.has(e.name) && !methodsOf(e.url).includes(e.method))
     console.info(`Not served yet, and no screen calls them (${notYet.length}): ${notYet.map((e) => e.name).join(', ')}`)
     expect(drifted).toEqual([])
-  })
+    // it starts the whole sandbox, which takes seconds beside the rest of the suite
+  }, 20_000)
 })
