@@ -5,6 +5,9 @@ import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { PNG } from 'pngjs'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { precompressDir } from '../scripts/precompress.ts'
+import { acceptedEncodings } from './lib/static.ts'
 import { startSandbox } from './server.ts'
 import { testSandbox } from './test-kit.ts'
 
@@ -76,6 +79,58 @@ describe('serving the built app', () => {
   it('without an app folder serves no page', async () => {
     app = testSandbox()
     expect((await app.inject({ method: 'GET', url: '/pages/index/index' })).statusCode).toBe(404)
+  })
+})
+
+describe('compressed copies of the build', () => {
+  const BIG = `export const words = ${JSON.stringify('直播招商 '.repeat(400))}\n`
+  let built: string
+  beforeAll(() => {
+    built = join(parent, 'built')
+    mkdirSync(join(built, 'assets'), { recursive: true })
+    writeFileSync(join(built, 'index.html'), INDEX)
+    writeFileSync(join(built, 'assets', 'big-C4x9_kQz.js'), BIG)
+    writeFileSync(join(built, 'assets', 'tiny-D4x9_kQz.js'), 'export {}')
+    writeFileSync(join(built, 'assets', 'logo-E4x9_kQz.png'), Buffer.alloc(4096, 7))
+    precompressDir(built)
+  })
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['gzip;q=1, br;q=0', 'gzip', gunzipSync],
+    ['BR', 'br', brotliDecompressSync],
+  ])('Accept-Encoding "%s" gets the %s copy, the same script once unpacked', async (accept, encoding, unpack) => {
+    app = testSandbox({ staticDir: built })
+    const res = await app.inject({ method: 'GET', url: '/assets/big-C4x9_kQz.js', headers: { 'accept-encoding': accept } })
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers['vary']).toBe('accept-encoding')
+    expect(res.headers['content-type']).toContain('text/javascript')
+    expect(res.headers['cache-control']).toContain('immutable')
+    expect(res.rawPayload.length).toBeLessThan(BIG.length / 4)
+    expect(unpack(res.rawPayload).toString()).toBe(BIG)
+  })
+
+  it.each([
+    ['no Accept-Encoding', '/assets/big-C4x9_kQz.js', undefined, Buffer.byteLength(BIG)],
+    ['only identity accepted', '/assets/big-C4x9_kQz.js', 'identity', Buffer.byteLength(BIG)],
+    ['a script too small to pack', '/assets/tiny-D4x9_kQz.js', 'br, gzip', 9],
+    ['a picture', '/assets/logo-E4x9_kQz.png', 'br, gzip', 4096],
+  ])('%s is sent as it is', async (_name, url, accept, bytes) => {
+    app = testSandbox({ staticDir: built })
+    const res = await app.inject({ method: 'GET', url, headers: accept ? { 'accept-encoding': accept } : {} })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.rawPayload.length).toBe(bytes)
+  })
+
+  it.each([
+    [undefined, []],
+    ['gzip, deflate, br, zstd', ['gzip', 'deflate', 'br', 'zstd']],
+    ['br;q=0, gzip;q=0.5', ['gzip']],
+    ['  gzip ; q=0 ', []],
+  ])('reads Accept-Encoding %j', (header, names) => {
+    expect([...acceptedEncodings(header)]).toEqual(names)
   })
 })
 

@@ -54,15 +54,53 @@ async function fileAt(root: string, path: string): Promise<string | undefined> {
   }
 }
 
+const ENCODINGS = [
+  { name: 'br', ext: '.br' },
+  { name: 'gzip', ext: '.gz' },
+] as const
+
+/** The encodings a request's Accept-Encoding allows (a q of 0 refuses one). */
+export function acceptedEncodings(header: string | undefined): Set<string> {
+  const allowed = new Set<string>()
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';')
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
+    if (name && !(q && Number(q.slice(2)) === 0)) allowed.add(name)
+  }
+  return allowed
+}
+
+async function exists(file: string): Promise<boolean> {
+  try {
+    return (await stat(file)).isFile()
+  } catch {
+    return false
+  }
+}
+
 // Gives nothing back on purpose: a reply returned from an async function is awaited as a
 // thenable until the answer has gone out.
 async function send(reply: FastifyReply, file: string, cache: string): Promise<true> {
-  const bytes = await readFile(file)
   reply
     .code(200)
     .type(TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream')
     .header('cache-control', cache)
-    .send(bytes)
+  // the build leaves compressed copies beside its text files
+  const copies = await Promise.all(ENCODINGS.map(async (e) => ((await exists(file + e.ext)) ? e : undefined)))
+  if (copies.some(Boolean)) {
+    reply.header('vary', 'accept-encoding')
+    const accepted = acceptedEncodings(reply.request.headers['accept-encoding'] as string | undefined)
+    const chosen = copies.find((e) => e && accepted.has(e.name))
+    if (chosen) {
+      reply.header('content-encoding', chosen.name)
+      return sendBytes(reply, await readFile(file + chosen.ext))
+    }
+  }
+  return sendBytes(reply, await readFile(file))
+}
+
+function sendBytes(reply: FastifyReply, bytes: Buffer): true {
+  reply.send(bytes)
   return true
 }
 
