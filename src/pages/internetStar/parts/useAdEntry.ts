@@ -4,6 +4,7 @@ import { storedUser } from '~/app/app'
 import { LOGIN_ROUTE } from '~/app/routes'
 import { useLater } from '~/composables/useLater'
 import { useSaveGuard } from '~/composables/useSaveGuard'
+import { onShow } from '~/platform/navigation'
 import { nav } from '~/platform/registry'
 import { api } from '~/utils/api'
 import { sameCode } from '~/utils/request'
@@ -21,19 +22,22 @@ export function requireSignIn(): boolean {
 export function useAdEntry() {
   const { alive } = useLater()
   const guard = useSaveGuard()
+  // one screen a visit: a second tap while the request is out, or once its screen is on its way,
+  // opens nothing more
+  onShow(guard.release)
 
   async function toAd() {
+    if (!guard.take()) return
     if (!requireSignIn()) return
-    await guard.run(async () => {
-      let res
-      try {
-        res = await api.detailProduct({})
-      } catch {
-        return // the request client has said so
-      }
-      if (!alive()) return
-      void nav.push(sameCode(res.code, 0) ? REPEAT_AD_ROUTE : AD_FORM_ROUTE)
-    })
+    let res
+    try {
+      res = await api.detailProduct({})
+    } catch {
+      guard.release() // the request client has said so; the user may try again
+      return
+    }
+    if (!alive()) return
+    nav.push(sameCode(res.code, 0) ? REPEAT_AD_ROUTE : AD_FORM_ROUTE).catch(guard.release)
   }
 
   return { toAd }
