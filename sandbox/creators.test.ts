@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { manualClock } from './lib/clock.ts'
-import { expectRefusal, service, testSandbox } from './test-kit.ts'
+import { expectRefusal, service, signIn, testSandbox } from './test-kit.ts'
 
 let app: FastifyInstance
 afterEach(() => app?.close())
@@ -153,5 +153,99 @@ describe('creator profile', () => {
   it.each([[undefined], [''], ['abc'], [9999], [-3]])('refuses the id %s', async (id) => {
     app = testSandbox({ clock })
     expectRefusal(await profile(id))
+  })
+})
+
+async function as(phone: string) {
+  return service(app, await signIn(app, phone))
+}
+
+async function stored(phone: string): Promise<{ ads: Record<string, string>[]; shops: Record<string, unknown>[] }> {
+  const res = await app.inject({ method: 'GET', url: '/__sandbox/merchant-requests', query: { phone } })
+  expect(res.statusCode).toBe(200)
+  return res.json()
+}
+
+describe('advertisement requests', () => {
+  const AD = {
+    productName: '山茶花洁面乳', contactName: '黄女士', contactInfo: '1390000', fansRequire: '100000', saleWant: '5000',
+    business: '', category: '', liveTitle: '', productBranch: '', productIntro: '',
+  }
+
+  it('once sent, detailProduct answers 0 for that user only, with what was sent', async () => {
+    app = testSandbox()
+    const api = await as('13900000002')
+    expect((await api.post('/user/merchant/detailProduct')).code).not.toBe(0)
+    expect((await api.post('/user/merchant/addProduct', AD)).code).toBe(0)
+    expect(await api.post('/user/merchant/detailProduct')).toMatchObject({ code: 0, content: { productName: '山茶花洁面乳', contactInfo: '1390000' } })
+    expect((await stored('13900000002')).ads).toEqual([AD])
+    expect((await (await as('15800000003')).post('/user/merchant/detailProduct')).code).not.toBe(0)
+  })
+
+  it.each([
+    ['productName', '请填写产品名称'],
+    ['contactName', '请填写联系人'],
+    ['contactInfo', '请填写联系电话'],
+    ['fansRequire', '请填写网红粉丝数'],
+    ['saleWant', '请填写销量期望值'],
+  ])('refuses a request without %s with its message, storing nothing', async (field, message) => {
+    app = testSandbox()
+    const api = await as('13900000002')
+    for (const empty of [undefined, '', '   ']) {
+      expect(await api.post('/user/merchant/addProduct', { ...AD, [field]: empty })).toMatchObject({ code: 10001, message })
+    }
+    expect((await stored('13900000002')).ads).toEqual([])
+    expect((await api.post('/user/merchant/detailProduct')).code).not.toBe(0)
+  })
+
+  it('refuses a request without a session, and a product name past 40 characters', async () => {
+    app = testSandbox()
+    expect((await service(app).post('/user/merchant/addProduct', AD)).code).toBe(900001)
+    expectRefusal(await (await as('13900000002')).post('/user/merchant/addProduct', { ...AD, productName: '好'.repeat(41) }))
+    expect((await stored('13900000002')).ads).toEqual([])
+  })
+})
+
+describe('shop applications', () => {
+  const SHOP = { storeName: '晴天小铺', contactName: '苏晴', contactPhone: '13900000002', contactMail: 'sunny.example.com', aliNo: 'sunny@alipay.example' }
+
+  it('stores a new application without id, and a change of the caller\'s own with its id', async () => {
+    app = testSandbox()
+    const api = await as('13900000002')
+    const added = await api.post('/user/merchant/addMerchant', SHOP)
+    expect(added.code).toBe(0)
+    const id = added.content.id
+    // form-encoded as some clients send it
+    expect((await api.form('/user/merchant/addMerchant', { ...SHOP, id, storeName: '晴天好物' })).code).toBe(0)
+    expect((await stored('13900000002')).shops).toEqual([{ ...SHOP, id, storeName: '晴天好物' }])
+  })
+
+  it('changes the seeded application of 18600000004 and refuses someone else\'s or an unknown id, changing nothing', async () => {
+    app = testSandbox()
+    const api = await as('18600000004')
+    const before = await stored('13700000009')
+    for (const id of [2, 999, 'abc']) {
+      const answer = await api.post('/user/merchant/addMerchant', { ...SHOP, id })
+      expectRefusal(answer)
+    }
+    expect(await stored('13700000009')).toEqual(before)
+    expect((await api.post('/user/merchant/addMerchant', { ...SHOP, id: 1 })).content).toEqual({ id: 1 })
+    expect((await stored('18600000004')).shops).toEqual([{ ...SHOP, id: 1 }])
+  })
+
+  it.each([
+    ['storeName', '请填写店铺名称'],
+    ['contactName', '请填写联系人'],
+    ['contactPhone', '请填写联系电话'],
+    ['contactMail', '请填写联系邮箱'],
+    ['aliNo', '请填写支付宝'],
+  ])('refuses an application or a change without %s', async (field, message) => {
+    app = testSandbox()
+    const api = await as('18600000004')
+    for (const id of [undefined, 1]) {
+      expect(await api.post('/user/merchant/addMerchant', { ...SHOP, id, [field]: '' })).toMatchObject({ code: 10001, message })
+    }
+    expect((await stored('18600000004')).shops).toHaveLength(1)
+    expect((await stored('18600000004')).shops[0].storeName).toBe('一鸣优选数码')
   })
 })

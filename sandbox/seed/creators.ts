@@ -202,8 +202,27 @@ export function livesOf(c: CreatorRow, now: number): LiveRow[] {
   })
 }
 
-/** Users whose creator advertisement is on file (18600000004). */
-export const SEED_AD_USERS: readonly number[] = [10004]
+export interface AdSeed {
+  userId: number
+  productName: string
+  contactName: string
+  contactInfo: string
+  fansRequire: string
+  saleWant: string
+  business: string
+  category: string
+  liveTitle: string
+  productBranch: string
+  productIntro: string
+}
+
+/** Advertisement requests on file: 18600000004 has one. */
+export const SEED_ADS: readonly AdSeed[] = [
+  {
+    userId: 10004, productName: '夏季新品推广', contactName: '陈一鸣', contactInfo: '18600000004', fansRequire: '500000', saleWant: '20000',
+    business: '', category: '', liveTitle: '', productBranch: '', productIntro: '',
+  },
+]
 
 export interface ShopApplicationSeed {
   id: number
