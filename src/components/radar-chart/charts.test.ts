@@ -18,6 +18,9 @@ vi.mock('echarts/core', async (orig) => ({
       setOption: (o: Drawn) => c.options.push(o),
       resize: () => c.resized++,
       dispose: () => (c.disposed = true),
+      getOption: () => c.options[c.options.length - 1],
+      on: () => undefined,
+      off: () => undefined,
     }
   },
 }))
@@ -96,5 +99,7 @@ describe('the column chart', () => {
     expect(o.tooltip.triggerOn).toBe('click')
     expect(o.tooltip.formatter([{ name: '5', seriesName: '', value: 120 }])).toBe('5 :120')
     expect(o.series[0].label.show).toBe(true)
+    expect(o.series[0].label.formatter({ value: 53_893_447 })).toBe('5389.3w')
+    expect(o.series[0].label.formatter({ value: 53_893_447 })).toBe('5389.3w')
   })
 })
