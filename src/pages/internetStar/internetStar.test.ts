@@ -51,7 +51,7 @@ describe('the ranking', () => {
     expect(wrapper.find('[data-testid="rank-time"]').text()).toMatch(/^更新时间：\d{4}-\d{2}$/)
   })
 
-  it.each([
+  it.each<[string, Record<number, Envelope>]>([
     ['an empty later page', {}],
     ['a refused later page', { 2: refuse(500, '服务繁忙') }],
   ])('after %s the bottom asks nothing for 1500 ms, then the page after it', async (_case, later) => {

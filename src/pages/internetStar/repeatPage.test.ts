@@ -11,7 +11,7 @@ async function open(query: Record<string, string>) {
 }
 
 describe('the already-submitted screen', () => {
-  it.each([{ type: '0' }, {}, { type: '2' }])('for an ad request (%o) opens a new form in its place, once', async (query) => {
+  it.each<Record<string, string>>([{ type: '0' }, {}, { type: '2' }])('for an ad request (%o) opens a new form in its place, once', async (query) => {
     const { p, wrapper } = await open(query)
     expect(wrapper.find('[data-testid="repeat-text"]').text()).toBe('您的直播需求已上传到平台，我们会尽快与您联系。')
     const again = wrapper.find('[data-testid="repeat-again"]')

@@ -72,7 +72,7 @@ describe('the daily columns', () => {
 
   it('gives no columns for a missing list and skips what is no live', () => {
     expect(dailyColumns(undefined).days).toEqual([])
-    expect(dailyColumns([null as never, live(3, 9, 7)]).days).toEqual([9])
+    expect(dailyColumns([null, live(3, 9, 7)]).days).toEqual([9])
   })
 })
 

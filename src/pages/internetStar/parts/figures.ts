@@ -75,12 +75,12 @@ export interface DailyColumns {
  * number are summed; the days missing between two groups come in as zeros, and after a change of
  * month the days from the 1st up to the next group (the rest of the old month is not filled).
  */
-export function dailyColumns(list: readonly Partial<LiveStat>[] | null | undefined): DailyColumns {
+export function dailyColumns(list: unknown): DailyColumns {
   const out: DailyColumns = { days: [], amount: [], volume: [], peak: [] }
   if (!Array.isArray(list)) return out
   const groups: { day: number; amount: number; volume: number; peak: number }[] = []
-  for (const live of list) {
-    if (!live || typeof live !== 'object') continue
+  for (const live of list as unknown[]) {
+    if (!isLive(live)) continue
     const day = new Date(num(live.beginTime) * 1000).getDate()
     let last = groups[groups.length - 1]
     if (!last || last.day !== day) {
@@ -105,6 +105,11 @@ export function dailyColumns(list: readonly Partial<LiveStat>[] | null | undefin
     else if (next.day < g.day && next.day > 1) for (let d = 1; d < next.day; d++) push(d)
   })
   return out
+}
+
+// the figures may come as numbers or as texts of numbers
+function isLive(v: unknown): v is Record<keyof LiveStat, unknown> {
+  return typeof v === 'object' && v !== null
 }
 
 /** chart tabs in the order shown, with the series each gives the column chart */
