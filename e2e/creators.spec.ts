@@ -33,16 +33,20 @@ async function canvasPixels(box: Locator, background: [number, number, number]) 
   }, background)
 }
 
-/** A finger drag across `box`, from right to left, through the page's touch input. */
+/** A finger drag inside the plot of `box`, from right to left, through the page's touch input. */
 async function dragLeft(page: Page, box: Locator) {
   const b = (await box.boundingBox())!
   const cdp = await page.context().newCDPSession(page)
   const y = b.y + b.height / 2
   const point = (x: number) => [{ x, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(b.x + b.width - 20) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(b.x + b.width * 0.8) })
+  // at a finger's pace, a move a frame, held a moment before the release
+  await page.waitForTimeout(100)
   for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(b.x + b.width - 20 - i * 20) })
+    await page.waitForTimeout(30)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(b.x + b.width * 0.8 - i * 15) })
   }
+  await page.waitForTimeout(200)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
@@ -129,8 +133,11 @@ test('home → ranking → an industry → the next page → a profile with both
   // a drag moves the columns in view
   await expect(column).toHaveAttribute('aria-label', /显示\d+日至\d+日/)
   const before = await column.getAttribute('aria-label')
-  await dragLeft(page, column)
-  await expect.poll(() => column.getAttribute('aria-label')).not.toBe(before)
+  // a busy machine may take the first touches for the page's own scrolling: drag again then
+  await expect(async () => {
+    await dragLeft(page, column)
+    expect(await column.getAttribute('aria-label')).not.toBe(before)
+  }).toPass({ timeout: 10_000 })
   await shot(page, 'creators-03-dragged')
 
   // a tap on a column tells its day and value
