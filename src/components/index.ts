@@ -9,7 +9,8 @@ export const SHARED_COMPONENTS = [
 
 export type SharedComponentName = (typeof SHARED_COMPONENTS)[number]
 
-const modules = import.meta.glob<{ default: Component }>('./*/index.ts')
+// the charts are the profile's own: out of the glob, so ECharts is bundled with that screen alone
+const modules = import.meta.glob<{ default: Component }>(['./*/index.ts', '!./radar-chart/index.ts', '!./column-chart/index.ts'])
 
 // a name whose component is still to come renders nothing
 const pending = (name: string) => defineComponent({ name: `pending-${name}`, render: () => null })

@@ -1,0 +1,3 @@
+// Not registered globally: only the creator profile imports it, so ECharts stays in its chunk.
+export { default } from './ColumnChart.vue'
+export * from './types'
