@@ -89,7 +89,7 @@ async function send(reply: FastifyReply, file: string, cache: string): Promise<t
   const copies = await Promise.all(ENCODINGS.map(async (e) => ((await exists(file + e.ext)) ? e : undefined)))
   if (copies.some(Boolean)) {
     reply.header('vary', 'accept-encoding')
-    const accepted = acceptedEncodings(reply.request.headers['accept-encoding'] as string | undefined)
+    const accepted = acceptedEncodings(reply.request.headers['accept-encoding'])
     const chosen = copies.find((e) => e && accepted.has(e.name))
     if (chosen) {
       reply.header('content-encoding', chosen.name)
