@@ -45,11 +45,11 @@ describe('a lesson', () => {
     expect(p.nav.title).toBe('直播开场')
   })
 
-  it('rich text shows under its title', async () => {
-    const { wrapper } = await open(ok({ title: '话术', contentType: 3, content: '<p>开场白<strong>要短</strong></p>' }))
+  it('rich text shows in the page, the title in the title bar', async () => {
+    const { wrapper, p } = await open(ok({ title: '话术', contentType: 3, content: '<p>开场白<strong>要短</strong></p>' }))
     const rich = wrapper.find('[data-testid="lesson-rich"]')
-    expect(rich.find('h1').text()).toBe('话术')
     expect(rich.find('strong').text()).toBe('要短')
+    expect(p.nav.title).toBe('话术')
   })
 
   it.each<[string, Answer]>([
