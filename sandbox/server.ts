@@ -9,12 +9,14 @@ import multipart from '@fastify/multipart'
 import { accountArea } from './areas/account.ts'
 import { aftersalesArea } from './areas/aftersales.ts'
 import { catalogueArea } from './areas/catalogue.ts'
+import { collegeArea } from './areas/college.ts'
 import { commonArea } from './areas/common.ts'
 import { controlsArea } from './areas/controls.ts'
 import { creatorsArea } from './areas/creators.ts'
 import { deviceArea } from './areas/device.ts'
 import { imagesArea } from './areas/images.ts'
 import { invitationsArea } from './areas/invitations.ts'
+import { liveArea, liveControlsArea } from './areas/live.ts'
 import { memberArea, memberControlsArea } from './areas/member.ts'
 import { onboardingArea } from './areas/onboarding.ts'
 import { orderControlsArea } from './areas/order-controls.ts'
@@ -65,7 +67,7 @@ const DEFAULT_SIGN_KEY = 'LmnSandboxK13'
 const DEFAULT_FIXED_PIC_CODE = '2580'
 
 /** Areas in the order they mount; a new area is one more entry here. */
-const AREAS: Area[] = [imagesArea, commonArea, userArea, accountArea, onboardingArea, catalogueArea, creatorsArea, receiverArea, ordersArea, aftersalesArea, payArea, memberArea, invitationsArea, deviceArea]
+const AREAS: Area[] = [imagesArea, commonArea, userArea, accountArea, onboardingArea, catalogueArea, creatorsArea, receiverArea, ordersArea, aftersalesArea, payArea, memberArea, invitationsArea, liveArea, collegeArea, deviceArea]
 
 const SERVICE_PREFIXES = ['/api/', '/pay/']
 const RESERVED_PREFIXES = ['/api/', '/pay/', '/img/', '/__device/', '/__sandbox/']
@@ -168,6 +170,7 @@ export function buildSandbox(opts: SandboxOptions = {}): FastifyInstance {
     controlsArea(ctx)
     orderControlsArea(ctx)
     memberControlsArea(ctx)
+    liveControlsArea(ctx)
   }
   return app
 }

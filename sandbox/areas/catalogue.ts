@@ -11,6 +11,7 @@ import { absolute, originOf, type SandboxState } from '../lib/state.ts'
 import {
   BANNERS, CATEGORIES, CURATED, defaultSku, isListed, moreGoods, SEED_SAMPLES, seedGoods, type GoodsRow, type SkuRow,
 } from '../seed/catalogue.ts'
+import { SCHOOL_BANNERS } from '../seed/college.ts'
 
 export const GOODS_NOT_FOUND = 20004
 export const PAGE_SIZE_MAX = 100
@@ -327,8 +328,11 @@ export function registerPictures(state: SandboxState, goods: readonly GoodsRow[]
 }
 
 function registerBanners(state: SandboxState): void {
-  for (const b of BANNERS) state.pictures.add(b.picture, () => Buffer.from(bannerSvg(b), 'utf8'))
+  for (const b of [...BANNERS, ...SCHOOL_BANNERS]) state.pictures.add(b.picture, () => Buffer.from(bannerSvg(b), 'utf8'))
 }
+
+/** The business school's banners have a seed of their own. */
+export const SCHOOL_AREA = 2
 
 // ---------------------------------------------------------------- endpoints
 
@@ -382,7 +386,7 @@ export const catalogueArea: Area = ({ api, state }) => {
     if (showArea === undefined) throw new Refusal(PARAM_ERROR, '展示区域不正确')
     const showPlatform = positiveInt(fields.showPlatform) ?? 1
     return ok(
-      BANNERS.filter((b) => b.showArea === showArea).map((b, i) => ({
+      (showArea === SCHOOL_AREA ? SCHOOL_BANNERS : BANNERS.filter((b) => b.showArea === showArea)).map((b, i) => ({
         id: b.id,
         title: b.title,
         frontImg: absolute(req, '/img' + b.picture),

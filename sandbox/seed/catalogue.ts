@@ -489,7 +489,7 @@ export const BANNER_LESSON = 3
 
 export interface BannerRow {
   id: number
-  /** 1 the low-price list, 2 the business school */
+  /** 1 the low-price list, 2 the business school (seed/college.ts) */
   showArea: number
   title: string
   subtitle: string
@@ -505,9 +505,6 @@ export const BANNERS: readonly BannerRow[] = [
   { id: 1, showArea: 1, title: '夏日防晒季', subtitle: '冰丝防晒衣 限时特惠', relationType: BANNER_GOODS, relation: { id: goodsNoOf(1) }, picture: '/banners/1.svg', tone: 'orange' },
   { id: 2, showArea: 1, title: '新手带货第一课', subtitle: '7天学会开单 赚取第一笔佣金', relationType: BANNER_LESSON, relation: { id: 1 }, picture: '/banners/2.svg', tone: 'teal' },
   { id: 3, showArea: 1, title: 'Lumeno优选', subtitle: '好物分享 边买边赚', relationType: 0, relation: null, picture: '/banners/3.svg', tone: 'rose' },
-  { id: 4, showArea: 2, title: '达人直播训练营', subtitle: '从0到1 打造爆款直播间', relationType: BANNER_LESSON, relation: { id: 2 }, picture: '/banners/4.svg', tone: 'violet' },
-  { id: 5, showArea: 2, title: '本周爆款', subtitle: '四件套 亲肤好眠', relationType: BANNER_GOODS, relation: { id: goodsNoOf(12) }, picture: '/banners/5.svg', tone: 'orange' },
-  { id: 6, showArea: 2, title: '商学院', subtitle: '每周更新 运营干货', relationType: 2, relation: { id: 9 }, picture: '/banners/6.svg', tone: 'teal' },
 ]
 
 /** Seeded sample requests: user id → goods ids it has asked a sample of. */
