@@ -19,8 +19,21 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    // the journeys read which chunks each screen's first load pulls in
+    manifest: true,
     rollupOptions: {
+      // the app, and the lesson viewer as a page of its own (dist/static/pdfviewer/viewer.html)
+      input: {
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
+        pdfviewer: fileURLToPath(new URL('./static/pdfviewer/viewer.html', import.meta.url)),
+      },
       output: {
+        // the two heavy libraries in chunks of their own names, so a check can tell where they load
+        manualChunks(id) {
+          if (id.includes('/node_modules/pdfjs-dist/')) return 'pdfjs'
+          if (id.includes('/node_modules/echarts/') || id.includes('/node_modules/zrender/')) return 'echarts'
+          return undefined
+        },
         // a screen's chunk is named after its route, so the bench can tell it from the shared code
         chunkFileNames(chunk) {
           const id = chunk.facadeModuleId ?? ''

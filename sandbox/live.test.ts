@@ -128,13 +128,22 @@ describe('publishing a recruitment', () => {
     expect((await control(app, '/recruitments/publish', { id: body.recruitment.id })).status).toBe(409)
   })
 
+  it('adds one recruitment for a form sent twice while it waits for review', async () => {
+    const { app, today } = sandboxAt()
+    const creator = service(app, await signIn(app, CERTIFIED_CREATOR))
+    const [first, second] = await Promise.all([creator.post(ADD, publication(today)), creator.post(ADD, publication(today))])
+    expect([first.code, second]).toEqual([0, expect.objectContaining({ code: 20506, message: '该场直播招商已提交,请等待审核' })])
+    const mine = (await app.inject({ method: 'GET', url: '/__sandbox/recruitments?phone=' + CERTIFIED_CREATOR })).json().recruitments
+    expect(mine.filter((r: { liveName: string }) => r.liveName === '晴天春装首发')).toHaveLength(1)
+  })
+
   it('accepts a one-day recruitment on the day of the live, commission 0 and 100, and a day behind UTC', async () => {
     const { app, today } = sandboxAt()
     const creator = service(app, await signIn(app, CERTIFIED_CREATOR))
     for (const over of [
       { merchantTimeStart: today, merchantTimeEnd: today, liveTimeStart: today, commissionRatio: 0, feeKeng: 0 },
-      { commissionRatio: 100, feeKeng: '123456' },
-      { merchantTimeStart: today - DAY },
+      { commissionRatio: 100, feeKeng: '123456', liveName: '满佣专场' },
+      { merchantTimeStart: today - DAY, liveName: '昨日开招' },
     ]) expect((await creator.post(ADD, publication(today, over))).message).toBe('提交成功,请等待审核')
   })
 

@@ -12,7 +12,7 @@ import { catalogueArea } from './areas/catalogue.ts'
 import { collegeArea } from './areas/college.ts'
 import { commonArea } from './areas/common.ts'
 import { controlsArea } from './areas/controls.ts'
-import { creatorsArea } from './areas/creators.ts'
+import { creatorControlsArea, creatorsArea } from './areas/creators.ts'
 import { deviceArea } from './areas/device.ts'
 import { imagesArea } from './areas/images.ts'
 import { invitationsArea } from './areas/invitations.ts'
@@ -23,6 +23,7 @@ import { orderControlsArea } from './areas/order-controls.ts'
 import { ordersArea } from './areas/orders.ts'
 import { payArea } from './areas/pay.ts'
 import { receiverArea } from './areas/receiver.ts'
+import { tasksArea } from './areas/tasks.ts'
 import { userArea } from './areas/user.ts'
 import { sendEnvelope, serviceRoutes, type Area, type AreaContext } from './lib/area.ts'
 import { systemClock, type Clock } from './lib/clock.ts'
@@ -67,7 +68,7 @@ const DEFAULT_SIGN_KEY = 'LmnSandboxK13'
 const DEFAULT_FIXED_PIC_CODE = '2580'
 
 /** Areas in the order they mount; a new area is one more entry here. */
-const AREAS: Area[] = [imagesArea, commonArea, userArea, accountArea, onboardingArea, catalogueArea, creatorsArea, receiverArea, ordersArea, aftersalesArea, payArea, memberArea, invitationsArea, liveArea, collegeArea, deviceArea]
+const AREAS: Area[] = [imagesArea, commonArea, userArea, accountArea, onboardingArea, catalogueArea, creatorsArea, receiverArea, ordersArea, aftersalesArea, payArea, memberArea, invitationsArea, tasksArea, liveArea, collegeArea, deviceArea]
 
 const SERVICE_PREFIXES = ['/api/', '/pay/']
 const RESERVED_PREFIXES = ['/api/', '/pay/', '/img/', '/__device/', '/__sandbox/']
@@ -170,6 +171,7 @@ export function buildSandbox(opts: SandboxOptions = {}): FastifyInstance {
     controlsArea(ctx)
     orderControlsArea(ctx)
     memberControlsArea(ctx)
+    creatorControlsArea(ctx)
     liveControlsArea(ctx)
   }
   return app

@@ -1,14 +1,16 @@
 // `npm run bench`: first-load figures of the built app in the system's Chromium, once unthrottled and
 // once as a mid-range phone on a slow 4G network. It prints figures and never fails on a budget.
 //
-//   node scripts/bench.mjs [--no-build] [--route /pages/x/y?query ...]
+//   node scripts/bench.mjs [--no-build] [--route /pages/x/y?query ...] [--viewer]   (--viewer: the lesson viewer alone)
 //   BENCH_PHONE=<seeded phone> picks the account whose session the routes run with
 import { spawnSync } from 'node:child_process'
+import { createServer } from 'node:http'
 import { mkdirSync, writeFileSync, existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
+import { PDFDocument, StandardFonts, rgb } from 'pdf-lib'
 import { tsImport } from 'tsx/esm/api'
 import { CHROMIUM_ARGS, findChromium } from './find-chromium.mjs'
 import { ANDROID_UA, PHONE } from './phone.mjs'
@@ -38,7 +40,17 @@ const ROUTES = [
   { route: '/pages/order/myOrderList', query: 'type=0', session: 'creator', phone: ORDERS_PHONE, ready: '[data-testid="order-row"]' },
   // the fifth tab: the stored user is drawn at once, the figures come in after
   { route: '/pages/user/userInfo', session: 'creator', phone: ORDERS_PHONE, ready: '[data-testid="uc-name"]' },
+  // the creator profile carries ECharts; `query` is filled with a seeded creator's id
+  { route: '/pages/internetStar/starInfo', query: 'code=', creator: true, session: 'creator', ready: '[data-testid="radar-chart"] canvas' },
+  { route: '/pages/college/college_page', session: 'creator', ready: '[data-testid="college-article"]' },
 ]
+
+// chunks of the two heavy libraries (named so in vite.config.ts): no screen but its own may fetch them
+const HEAVY = ['pdfjs', 'echarts']
+
+// The lesson viewer on the phone profile: the time to its first page drawn, then memory while it is
+// scrolled to the end a screen at a time.
+const VIEWER = { path: '/static/pdfviewer/viewer.html', pages: 20, stepPx: 700, stepMs: 250 }
 
 // The home screen with all its sections and ten pages of guess-you-like, scrolled from top to
 // bottom on the phone's CPU: frame times while scrolling.
@@ -65,6 +77,7 @@ const PHONE_CONTEXT = { ...PHONE, userAgent: ANDROID_UA }
 
 const args = process.argv.slice(2)
 const build = !args.includes('--no-build')
+const viewerOnly = args.includes('--viewer')
 const extraRoutes = args.flatMap((a, i) => (a === '--route' && args[i + 1] ? [args[i + 1]] : []))
 const routes = extraRoutes.length
   ? extraRoutes.map((r) => {
@@ -72,6 +85,11 @@ const routes = extraRoutes.length
       return { route, query, session: 'creator' }
     })
   : ROUTES
+
+/** Whether a route's screen exists in this checkout (a route without one shows "此页面正在建设中"). */
+function screenBuilt(route) {
+  return existsSync(join(root, 'src', route.replace(/^\//, '') + '.vue'))
+}
 
 /** A route's own chunk: "/pages/index/index" -> a file named "pages_index_index-<hash>.js". */
 function chunkPrefix(route) {
@@ -89,6 +107,11 @@ async function creatorPhone() {
     accounts.find((a) => a.userType === 2 && a.userTypeStatus === 1) ?? accounts.find((a) => a.userType !== 0)
   if (!creator) throw new Error('no signed-up account among the seed accounts: set BENCH_PHONE')
   return creator.phone
+}
+
+async function seededCreatorId() {
+  const seed = await tsImport(pathToFileURL(join(root, 'sandbox/seed/creators.ts')).href, import.meta.url)
+  return seed.RANKED_CREATORS[0].id
 }
 
 async function signIn(baseUrl, phone) {
@@ -201,7 +224,10 @@ async function measure(browser, baseUrl, entry, profile, stored) {
   const prefix = chunkPrefix(entry.route)
   const own = files.find((f) => f.name.startsWith(prefix)) ?? null
   const sum = (list) => list.reduce((n, f) => n + f.gzip, 0)
+  const appEntry = files.find((f) => /^index-[\w-]+\.js$/.test(f.name)) ?? null
   return {
+    entryGzip: appEntry ? appEntry.gzip : null,
+    heavy: HEAVY.filter((h) => files.some((f) => f.name.startsWith(`${h}-`))),
     route: entry.label ?? entry.route + (entry.query ? `?${entry.query}` : ''),
     profile: profile.name,
     screenShown: shown,
@@ -297,6 +323,128 @@ async function measureScroll(browser, baseUrl, stored) {
   }
 }
 
+/** A 20-page stand-in for the sandbox's lesson file, while the sandbox has none. */
+async function standInPdf(pages) {
+  const doc = await PDFDocument.create()
+  const font = await doc.embedFont(StandardFonts.Helvetica)
+  for (let i = 1; i <= pages; i++) {
+    const page = doc.addPage([595, 842])
+    page.drawRectangle({ x: 40, y: 702, width: 515, height: 80, color: rgb(1, 0.41, 0.04) })
+    page.drawText(`Lesson page ${i}`, { x: 60, y: 732, size: 28, font, color: rgb(1, 1, 1) })
+    for (let l = 0; l < 28; l++) page.drawText('Choose the goods, tell their story, answer the chat.', { x: 50, y: 660 - l * 22, size: 12, font })
+  }
+  return Buffer.from(await doc.save())
+}
+
+/** The address of the sandbox's PDF lesson with `pages` pages (or its longest), or null when it has none. */
+async function lessonPdf(baseUrl, stored, pages) {
+  const token = JSON.parse(stored.token).v
+  const call = async (method, path, body) => {
+    const res = await fetch(`${baseUrl}/api${path}`, {
+      method,
+      headers: { qvToken: token, ...(body ? { 'content-type': 'application/json' } : {}) },
+      body: body ? JSON.stringify(body) : undefined,
+    })
+    const json = await res.json().catch(() => null)
+    return json && Number(json.code) === 0 ? json.content : null
+  }
+  const cates = (await call('POST', '/user/articleCate/front/page', { recommend: null })) ?? []
+  let best = null
+  for (const cate of Array.isArray(cates) ? cates : []) {
+    const list = await call('POST', '/user/article/front/page', { recommend: null, cateId: cate.id, pageNum: 1, pageSize: 20 })
+    for (const a of list?.datas ?? []) {
+      const detail = await call('GET', `/user/article/details?id=${encodeURIComponent(a.id)}`)
+      if (!detail || Number(detail.contentType) !== 1 || !detail.content) continue
+      const url = new URL(detail.content, baseUrl).href
+      const bytes = await fetch(url).then((r) => (r.ok ? r.arrayBuffer() : null)).catch(() => null)
+      const count = bytes ? await PDFDocument.load(bytes).then((d) => d.getPageCount(), () => 0) : 0
+      if (count === pages) return { url, pages: count, title: detail.title }
+      if (count && (!best || count > best.pages)) best = { url, pages: count, title: detail.title }
+    }
+  }
+  return best
+}
+
+/** Serves `bytes` from a port of its own (throttled like any address, unlike a routed answer). */
+async function serveStandIn(bytes) {
+  const server = createServer((req, res) => {
+    res.writeHead(200, { 'content-type': 'application/pdf', 'access-control-allow-origin': '*', 'cache-control': 'no-store' })
+    res.end(bytes)
+  })
+  await new Promise((r) => server.listen(0, HOST, r))
+  return { url: `http://${HOST}:${server.address().port}/lesson.pdf`, close: () => new Promise((r) => server.close(r)) }
+}
+
+/** One opening of the viewer: the first page drawn, then memory while scrolling to the end. */
+async function openViewer(context, baseUrl, lesson) {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await throttle(cdp, PROFILES.find((p) => p.name === 'phone'))
+  await page.goto(`${baseUrl}${VIEWER.path}?file=${encodeURIComponent(lesson.url)}&title=${lesson.title}`, { waitUntil: 'load', timeout: 180_000 })
+  await page.waitForFunction(() => performance.getEntriesByName('viewer:first-page').length > 0, null, { timeout: 120_000 })
+  const firstPage = await page.evaluate(() => performance.getEntriesByName('viewer:first-page')[0].startTime)
+  const sample = async () => {
+    const heap = await cdp.send('Runtime.getHeapUsage').catch(() => null)
+    const canvas = await page.evaluate(() => {
+      let bytes = 0
+      const list = document.querySelectorAll('canvas')
+      for (const c of list) bytes += c.width * c.height * 4
+      return { bytes, count: list.length }
+    })
+    return { heap: heap ? heap.usedSize : null, canvas: canvas.bytes, canvases: canvas.count }
+  }
+  const gc = () => cdp.send('HeapProfiler.collectGarbage').catch(() => {})
+  await gc()
+  const start = await sample()
+  const samples = [start]
+  for (;;) {
+    const { top, end } = await page.evaluate((step) => {
+      window.scrollBy(0, step)
+      return { top: window.scrollY, end: document.documentElement.scrollHeight - window.innerHeight }
+    }, VIEWER.stepPx)
+    await page.waitForTimeout(VIEWER.stepMs)
+    samples.push(await sample())
+    if (top >= end - 1) break
+  }
+  // the last page drawn, then what is still held once the collector has run
+  await page.locator(`.pv-page[data-page="${lesson.pages}"] canvas`).waitFor({ timeout: 60_000 }).catch(() => {})
+  samples.push(await sample())
+  await gc()
+  const end = await sample()
+  await page.close()
+  const peak = (key) => Math.max(...samples.map((s) => s[key] ?? 0))
+  return {
+    firstPageMs: firstPage,
+    heap: { start: start.heap, peak: peak('heap'), end: end.heap },
+    canvas: { start: start.canvas, peak: peak('canvas'), end: end.canvas },
+    canvasesPeak: peak('canvases'),
+  }
+}
+
+/**
+ * The viewer opened twice in one browser: cold (its scripts over the slow network, as in a phone's
+ * browser) and warm (its scripts cached, as when the app opens it from its own package).
+ */
+async function measureViewer(browser, baseUrl, stored) {
+  const found = await lessonPdf(baseUrl, stored, VIEWER.pages).catch(() => null)
+  const standIn = found ? null : await serveStandIn(await standInPdf(VIEWER.pages))
+  const lesson = found ?? { url: standIn.url, pages: VIEWER.pages, title: '直播带货入门' }
+  const context = await browser.newContext(PHONE_CONTEXT)
+  try {
+    const cold = await openViewer(context, baseUrl, lesson)
+    const warm = await openViewer(context, baseUrl, lesson)
+    return {
+      file: standIn ? 'a generated 20-page stand-in (the sandbox serves no PDF lesson yet)' : lesson.url,
+      pages: lesson.pages,
+      cold,
+      warm,
+    }
+  } finally {
+    await context.close()
+    await standIn?.close()
+  }
+}
+
 function table(rows) {
   const head = ['route', 'profile', 'JS req', 'JS gz KB', 'before own', 'own', 'after own', 'DCL ms', 'load ms', 'FCP ms', 'screen ms', 'ready ms', 'CLS']
   const body = rows.map((r) => [
@@ -332,17 +480,26 @@ async function main() {
   const sandbox = await startSandbox({ port: 0, host: HOST, test: true, staticDir: join(root, 'dist'), log: false })
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true })
   const rows = []
+  const notBuilt = []
   let scroll = null
+  let viewer = null
   try {
     const phone = await creatorPhone()
-    for (const entry of routes) {
+    const creatorId = await seededCreatorId()
+    for (const listed of viewerOnly ? [] : routes) {
+      if (!screenBuilt(listed.route)) {
+        notBuilt.push(listed.route)
+        continue
+      }
+      const entry = listed.creator ? { ...listed, query: `code=${creatorId}` } : listed
       for (const profile of PROFILES) {
         // a fresh session per run: a run must not find the previous run's state
         const stored = entry.session ? await signIn(sandbox.url, entry.phone ?? phone) : null
         rows.push(await measure(browser, sandbox.url, entry, profile, stored))
       }
     }
-    if (!extraRoutes.length) {
+    if (viewerOnly) viewer = await measureViewer(browser, sandbox.url, await signIn(sandbox.url, phone))
+    else if (!extraRoutes.length) {
       // enough goods for ten pages of guess-you-like
       await fetch(`${sandbox.url}/__sandbox/catalogue`, {
         method: 'POST',
@@ -350,6 +507,7 @@ async function main() {
         body: JSON.stringify({ more: SCROLL.pages * SCROLL.pageSize }),
       })
       scroll = await measureScroll(browser, sandbox.url, await signIn(sandbox.url, phone))
+      viewer = await measureViewer(browser, sandbox.url, await signIn(sandbox.url, phone))
     }
   } finally {
     await browser.close()
@@ -362,6 +520,13 @@ async function main() {
   console.log('')
   console.log(table(rows))
   for (const r of rows) if (!r.ownChunk) console.log(`note: no chunk named ${chunkPrefix(r.route.split('?')[0])}* was loaded for ${r.route} (${r.profile})`)
+  for (const route of notBuilt) console.log(`${route}: the screen is not built yet`)
+
+  console.log('')
+  console.log('each screen\'s JavaScript (unthrottled, gzip KB): the app entry, the screen\'s own chunk, and the heavy libraries it fetched')
+  for (const r of rows.filter((x) => x.profile === 'unthrottled')) {
+    console.log(`  ${r.route}: entry ${kb(r.entryGzip)}, own ${kb(r.ownGzip)}, all ${kb(r.jsGzip)}; ${r.heavy.length ? `loads ${r.heavy.join(' and ')}` : 'no pdf.js, no ECharts'}`)
+  }
 
   const home = rows.find((r) => r.route === BUDGET_ROUTE && r.profile === 'unthrottled')
   const budget = home
@@ -377,9 +542,19 @@ async function main() {
     )
   }
 
+  if (viewer) {
+    const mb = (b) => (b === null || b === undefined ? '-' : (b / 1024 / 1024).toFixed(1))
+    console.log('')
+    console.log(`lesson viewer, phone profile (4x CPU, slow 4G), ${viewer.pages} pages from ${viewer.file}:`)
+    for (const [name, run] of [['cold, scripts over the network', viewer.cold], ['warm, scripts cached as in the app package', viewer.warm]]) {
+      console.log(`  ${name}: first page drawn ${ms(run.firstPageMs)} ms after navigation start`)
+      console.log(`    scrolled to the end: JS heap ${mb(run.heap.start)} / ${mb(run.heap.peak)} / ${mb(run.heap.end)} MB, canvas ${mb(run.canvas.start)} / ${mb(run.canvas.peak)} / ${mb(run.canvas.end)} MB (start / peak / end; start and end after a collection), at most ${run.canvasesPeak} canvases held`)
+    }
+  }
+
   const out = join(root, 'bench-results')
   mkdirSync(out, { recursive: true })
-  const report = { at: new Date().toISOString(), chromium: browser.version(), node: process.version, profiles: PROFILES, budget, scroll, results: rows }
+  const report = { at: new Date().toISOString(), chromium: browser.version(), node: process.version, profiles: PROFILES, budget, scroll, viewer, notBuilt, results: rows }
   writeFileSync(join(out, 'latest.json'), JSON.stringify(report, null, 2) + '\n')
   console.log(`figures written to ${join('bench-results', 'latest.json')}`)
 }

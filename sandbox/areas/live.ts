@@ -19,6 +19,7 @@ export const NOT_CERTIFIED_CREATOR = 20502
 export const NOT_CERTIFIED_SUPPLIER = 20503
 export const NOT_RECRUITING = 20504
 export const ALREADY_APPLIED = 20505
+export const ALREADY_SUBMITTED = 20506
 
 export const COMMISSION_MAX = 100
 /** a slot fee above ten million yuan is a typing slip */
@@ -160,6 +161,10 @@ export const liveArea: Area = ({ api, state }) => {
     const commissionRatio = wholeField(fields, 'commissionRatio', COMMISSION_MAX, '请填写佣金比例', '佣金比例须为0-100的整数')
     const feeKeng = wholeField(fields, 'feeKeng', FEE_MAX, '请填写坑位费', '坑位费须为不小于0的整数分')
     const mark = markField(fields, MARK_MAX)
+    // a second send of the same form (a double tap past the app's guard) adds nothing
+    if (store.recruitments.some((r) => r.ownerId === user.userId && !r.listed && r.liveName === liveName && r.liveTimeStart === liveTimeStart)) {
+      throw new Refusal(ALREADY_SUBMITTED, '该场直播招商已提交,请等待审核')
+    }
     store.add(user, { douyinAccount, liveName, contactName, contactPhone, liveTimeStart, merchantTimeStart, merchantTimeEnd, cates, commissionRatio, feeKeng, mark })
     return ok(null, '提交成功,请等待审核')
   })

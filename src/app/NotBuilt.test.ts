@@ -3,10 +3,12 @@ import { fakePlatform } from '~/testing/platform'
 import { flush, mountScreen } from '~/testing/screen'
 import NotBuilt from './NotBuilt.vue'
 
+// every tab has its screen now; the fallback is mounted directly, as it would show for a tab whose
+// screen had not been built
 it.each([
   ['/pages/live/livePage', '直播招商'],
   ['/pages/user/userInfo', '我的'],
-])('a tab still to come, %s, keeps the tab bar with its own tab selected', async (route, label) => {
+])('shown for the tab %s, the screen still to come keeps the tab bar with its own tab selected', async (route, label) => {
   fakePlatform()
   const { wrapper } = await mountScreen(NotBuilt, { route })
   await vi.waitFor(async () => {

@@ -8,13 +8,18 @@ import { submitSave } from '~/composables/submitSave'
 import { useSaveGuard } from '~/composables/useSaveGuard'
 import { api } from '~/utils/api'
 import { showErr } from '~/utils/common'
+import { sameCode } from '~/utils/request'
 
 export const DOUYIN_PLUGIN = 'Douyin-OAuth-DouYinOAuthModule'
 export const LEAVE_AFTER_MS = 1000
 
 export interface UseDouyinAuthOptions {
-  /** how the screen goes away once certified */
-  leave: () => void
+  /** how the screen goes away once certified; without it the screen stays */
+  leave?: () => void
+  /** the service certified the user (before the profile refresh) */
+  onCertified?: () => void
+  /** the service refused the code, with its own text */
+  onRefused?: (message: string) => void
 }
 
 export interface UseDouyinAuthReturn {
@@ -42,20 +47,24 @@ export function useDouyinAuth(options: UseDouyinAuthOptions): UseDouyinAuthRetur
   const { later, alive } = useLater()
 
   async function submit(code: string | undefined) {
-    const res = await submitSave(guard, { loading: '信息提交中', failed: '网络不佳!' }, () =>
-      api.authorization({ code: code as string }),
-    )
+    const res = await submitSave(guard, { loading: '信息提交中', failed: '网络不佳!' }, async () => {
+      const answer = await api.authorization({ code: code as string })
+      if (!sameCode(answer.code, 0) && alive()) options.onRefused?.(typeof answer.message === 'string' ? answer.message : '')
+      return answer
+    })
     if (!res) return
     showErr('认证成功!')
+    if (alive()) options.onCertified?.()
     // certified on the service: the guard stays closed, a second authorisation makes no sense
     const { outcome } = await getApp().refreshProfile()
     // the user may have gone elsewhere meanwhile: leaving now would take them away from there
-    if (!alive()) return
+    const leave = options.leave
+    if (!alive() || !leave) return
     if (outcome === 'failed') {
-      options.leave()
+      leave()
       return
     }
-    later(options.leave, LEAVE_AFTER_MS)
+    later(leave, LEAVE_AFTER_MS)
   }
 
   function authorize() {

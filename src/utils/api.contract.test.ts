@@ -58,5 +58,6 @@ describe('the sandbox serves what the app calls', () => {
     const notYet = catalogue.filter((e) => !called.has(e.name) && !methodsOf(e.url).includes(e.method))
     console.info(`Not served yet, and no screen calls them (${notYet.length}): ${notYet.map((e) => e.name).join(', ')}`)
     expect(drifted).toEqual([])
-  })
+    // it parses every source file and builds the whole sandbox: seconds, more on a busy machine
+  }, 60_000)
 })

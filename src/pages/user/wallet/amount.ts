@@ -1,6 +1,6 @@
-// The withdrawal amount: typed in yuan, sent in fen. The text is read digit by digit, never through
-// floating point, so 0.3 is 30 fen and 12.34 is 1234 fen exactly.
+// The withdrawal amount: typed in yuan, sent in fen (read by toFen, never through floating point).
 import { plainYuan } from '~/utils/goods'
+import { toFen } from '~/utils/yuan'
 
 /** the smallest and largest withdrawal, in fen */
 export const MIN_FEN = 30
@@ -10,19 +10,6 @@ export const BAD_AMOUNT = '金额输入不正确'
 export const TOO_LOW = '提现金额不得低于0.3元'
 export const TOO_HIGH = '提现金额不得高于3000元'
 export const NOT_ENOUGH = '可提现金额不足!'
-
-/**
- * Yuan text as whole fen: digits with at most two decimals (".5" and "5." read too). Null for
- * anything else: signs, exponents, a third decimal, two points.
- */
-export function toFen(text: string): number | null {
-  const m = /^(\d*)(?:\.(\d{0,2}))?$/.exec(text.trim())
-  if (!m || (m[1] === '' && !m[2])) return null
-  const yuan = m[1] === '' ? 0 : Number(m[1])
-  const cents = Number((m[2] ?? '').padEnd(2, '0'))
-  const fen = yuan * 100 + cents
-  return Number.isSafeInteger(fen) ? fen : null
-}
 
 /** A balance in fen, a missing or unreadable one as 0. */
 export function balanceFen(balance: unknown): number {
