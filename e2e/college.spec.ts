@@ -233,6 +233,17 @@ test('a PDF lesson opens the viewer page with the document in "file"', async ({ 
   expect(src.searchParams.get('file')).toBe(pdf.content)
   expect(src.searchParams.get('title')).toBe(pdf.title)
   await expect(page.locator('.app-titlebar__title').last()).toHaveText(pdf.title)
+  // the viewer inside the frame draws the document's first page
+  const canvas = page.frameLocator('[data-testid="lesson-pdf"]').locator('.pv-page[data-page="1"] canvas')
+  await expect(canvas).toBeAttached({ timeout: 15000 })
+  const inked = () =>
+    canvas.evaluate((c: HTMLCanvasElement) => {
+      const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
+      let n = 0
+      for (let i = 0; i < data.length; i += 4) if (data[i] < 200 || data[i + 1] < 200 || data[i + 2] < 200) n++
+      return n
+    })
+  await expect.poll(inked, { timeout: 10000 }).toBeGreaterThan(500)
   await shot(page, 'college-06-pdf')
   await checkA11y(page, 'PDF lesson')
 })
