@@ -48,6 +48,8 @@ export interface Settings {
   platformOverride: string
   /** status-bar height in pixels that the device reports */
   statusBarHeight: number
+  /** the app's own PDF viewer page; takes `file` (the document's address, encoded) and `title` */
+  viewerUrl: string
 }
 
 export const settings: Settings = {
@@ -84,4 +86,7 @@ export const settings: Settings = {
   device: read('VITE_DEVICE', 'sandbox') === 'browser' ? 'browser' : 'sandbox',
   platformOverride: read('VITE_PLATFORM', ''),
   statusBarHeight: Number(read('VITE_STATUS_BAR_HEIGHT', '0')) || 0,
+  get viewerUrl() {
+    return resolveAddress(read('VITE_VIEWER_URL', read('BASE_URL', '/') + 'static/pdfviewer/viewer.html'))
+  },
 }
