@@ -44,3 +44,42 @@ describe('a screen whose code is on its way', () => {
     w.unmount()
   })
 })
+
+describe('a transparent title bar', () => {
+  it.each([
+    [0, '0', false],
+    [30, '0.5', false],
+    [60, '1', true],
+    [400, '1', true],
+  ])('scrolled %ipx down, is shaded %s', async (scrollTop, shade, edged) => {
+    loads.length = 0
+    provide({ storage: createMemoryStorage(), nav: navigator })
+    navigator.start('/pages/internetStar/starInfo')
+    const w = mount(App)
+    await settle()
+    loads[0].resolve(Screen)
+    await settle()
+    const body = w.find<HTMLElement>('.app-screen--top .app-screen__body')
+    body.element.scrollTop = scrollTop
+    await body.trigger('scroll')
+    const bar = w.find<HTMLElement>('.app-screen--top .app-titlebar')
+    expect(bar.element.style.getPropertyValue('--app-title-shade')).toBe(shade)
+    expect(bar.classes('app-titlebar--shaded')).toBe(edged)
+    w.unmount()
+  })
+
+  it('is left alone on a screen with an ordinary bar', async () => {
+    loads.length = 0
+    provide({ storage: createMemoryStorage(), nav: navigator })
+    navigator.start('/pages/order/createOrder')
+    const w = mount(App)
+    await settle()
+    loads[0].resolve(Screen)
+    await settle()
+    const body = w.find<HTMLElement>('.app-screen--top .app-screen__body')
+    body.element.scrollTop = 200
+    await body.trigger('scroll')
+    expect(w.find<HTMLElement>('.app-screen--top .app-titlebar').element.style.getPropertyValue('--app-title-shade')).toBe('')
+    w.unmount()
+  })
+})
