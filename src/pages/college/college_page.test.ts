@@ -131,7 +131,7 @@ describe('the school tab\'s banners', () => {
     const { wrapper } = await open({ cates: ok([]), banners: ok(six) })
     const drawn = () =>
       wrapper.findAll('[data-testid="college-banner"]').flatMap((s, i) => (s.find('img').exists() ? [i] : []))
-    const on = () => wrapper.findAll('[data-testid="college-dot"]').flatMap((d, i) => (d.classes('cp-banner__dot--on') ? [i] : []))
+    const on = () => wrapper.findAll('[data-testid="college-dot"]').flatMap((d, i) => (d.classes('dot-swipe__dot--on') ? [i] : []))
     expect(drawn()).toEqual([0, 1, 5])
     expect(on()).toEqual([0])
     wrapper.findComponent(Swipe).vm.$emit('change', 3)
