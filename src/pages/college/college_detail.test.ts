@@ -93,7 +93,10 @@ describe('a lesson', () => {
   ])('left before %s arrives, it names and tells nothing on the screen the user went back to', async (_name, answer) => {
     const gate = deferred<Envelope | 'drop'>()
     const { svc, p, fire } = await open(() => gate.promise)
+    expect(p.feedback.loading).not.toBeNull()
     await fire('unload')
+    // the school tab below is not held under the indicator until the answer
+    expect(p.feedback.loading).toBeNull()
     gate.resolve(answer as Envelope | 'drop')
     await flush()
     expect(svc.sentTo(PATH.detail)).toHaveLength(1)
