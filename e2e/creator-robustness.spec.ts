@@ -28,12 +28,15 @@ test('back while a lesson is on its way: the list keeps its own title and no toa
   await expect(list.locator('.app-titlebar__title')).toHaveText('全部课程')
   await expect(page.locator('#app-toasts')).not.toContainText('内容已关闭')
 
-  // a closed lesson answered late says nothing either
-  await sandbox.force({ path: '/api/user/article/details', answer: { code: 0, message: '', content: null }, delay: 1500 })
+  // a slow closed lesson left at once: the list answers a tap straight away, and the late answer says nothing
+  await sandbox.force({ path: '/api/user/article/details', answer: { code: 0, message: '', content: null }, delay: 5000 })
   await list.getByTestId('college-article').first().click()
   await expect(screenOf(page, LESSON)).toBeVisible()
   await page.goBack()
-  await page.waitForTimeout(2000)
+  await expect(list).toBeVisible()
+  await list.getByTestId('college-article').nth(1).click({ timeout: 2500 })
+  await expect(screenOf(page, LESSON)).toBeVisible()
+  await page.waitForTimeout(5000)
   await expect(page.locator('#app-toasts')).not.toContainText('内容已关闭')
   await checkA11y(page, 'lessons after leaving a lesson mid-load')
 })
