@@ -85,4 +85,23 @@ describe('a lesson', () => {
     expect(svc.sentTo(PATH.detail)).toHaveLength(2)
     expect(wrapper.find('[data-testid="lesson-rich"]').text()).toContain('复盘三步')
   })
+
+  it.each<[string, Answer]>([
+    ['a lesson', ok({ title: '复盘', contentType: 3, content: '<p>复盘三步</p>' })],
+    ['a closed lesson', ok(null)],
+    ['no answer', 'drop'],
+  ])('left before %s arrives, it names and tells nothing on the screen the user went back to', async (_name, answer) => {
+    const gate = deferred<Envelope | 'drop'>()
+    const { svc, p, fire } = await open(() => gate.promise)
+    expect(p.feedback.loading).not.toBeNull()
+    await fire('unload')
+    // the school tab below is not held under the indicator until the answer
+    expect(p.feedback.loading).toBeNull()
+    gate.resolve(answer as Envelope | 'drop')
+    await flush()
+    expect(svc.sentTo(PATH.detail)).toHaveLength(1)
+    expect(p.nav.title).toBe('')
+    expect(p.feedback.toasts.map((t) => t.title).filter((t) => t !== '网络出错，请检查您的网络连接！')).toEqual([])
+    expect(p.feedback.loading).toBeNull()
+  })
 })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { fakePlatform } from '~/testing/platform'
 import { flush, mountScreen } from '~/testing/screen'
-import { fakeService, ok, refuse, type Answer } from '~/testing/service'
+import { deferred, fakeService, ok, refuse, type Answer, type Envelope } from '~/testing/service'
 import type { HttpRequest } from '~/platform/types'
 import CollegeList from './college_list.vue'
 import { cate, lessons, PATH } from './fixtures'
@@ -107,5 +107,18 @@ describe('the lesson list', () => {
   it('an empty first page shows "没有搜到相关课程"', async () => {
     const { wrapper } = await open({}, ok([cate(5)]), ok({ datas: [] }))
     expect(wrapper.find('[data-testid="college-empty"]').text()).toBe('没有搜到相关课程')
+  })
+
+  it.each<['hide' | 'unload']>([['hide'], ['unload']])('on %s while the categories are on their way the indicator goes at once', async (leave) => {
+    const gate = deferred<Envelope>()
+    const { p, fire } = await open({}, () => gate.promise)
+    expect(p.feedback.loading).not.toBeNull()
+    await fire(leave)
+    expect(p.feedback.loading).toBeNull()
+    gate.resolve(refuse(500, '忙'))
+    await flush()
+    expect(p.feedback.loading).toBeNull()
+    // closed for good, the refusal is told nowhere
+    if (leave === 'unload') expect(p.feedback.toasts).toEqual([])
   })
 })

@@ -56,4 +56,14 @@ describe('the linked goods', () => {
     if (toast) expect(p.feedback.lastToast?.title).toBe(toast)
     expect(wrapper.find('[data-testid="no-linked-goods"]').exists()).toBe(false)
   })
+
+  it('left before a refusal arrives, its message shows on no other screen', async () => {
+    const gate = deferred<Envelope>()
+    const { p, fire } = await open(() => gate.promise)
+    await fire('unload')
+    gate.resolve(refuse(500, '任务不存在'))
+    await flush()
+    expect(p.feedback.toasts).toEqual([])
+    expect(p.feedback.loading).toBeNull()
+  })
 })
