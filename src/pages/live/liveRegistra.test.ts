@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { fakePlatform } from '~/testing/platform'
 import { storedUser } from '~/testing/records'
 import { flush, mountScreen } from '~/testing/screen'
-import { fakeService, ok, refuse, type Answer } from '~/testing/service'
+import { deferred, fakeService, ok, refuse, type Answer, type Envelope } from '~/testing/service'
 import LiveRegistra from './liveRegistra.vue'
 
 const INFO_PATH = '/user/merchant/info'
@@ -79,5 +79,23 @@ describe('the application form', () => {
     lost.wrapper.unmount()
     const refused = await open(ok(null), refuse(40301, '招商信息不存在'))
     expect(refused.p.feedback.lastToast?.title).toBe('招商信息不存在')
+  })
+
+  it.each([
+    ['lost', 'drop'],
+    ['refused', refuse(40301, '招商信息不存在')],
+  ])('a %s recruitment leaves a retry in the card\'s place, and a double tap asks once', async (_how, first) => {
+    const { svc, wrapper } = await open(ok(null), first)
+    expect(tid(wrapper, 'lr-card-failed').text()).toContain('招商信息加载失败')
+    const later = deferred<Envelope>()
+    svc.answer(INFO_PATH, () => later.promise)
+    const retry = tid(wrapper, 'lr-card-retry')
+    await retry.trigger('click')
+    await retry.trigger('click')
+    later.resolve(ok(REC))
+    await flush()
+    expect(svc.sentTo(INFO_PATH)).toHaveLength(2)
+    expect(tid(wrapper, 'lr-card-failed').exists()).toBe(false)
+    expect(tid(wrapper, 'rc-uv').text()).toBe('12')
   })
 })
