@@ -81,7 +81,7 @@ describe('the application form', () => {
     expect(refused.p.feedback.lastToast?.title).toBe('招商信息不存在')
   })
 
-  it.each([
+  it.each<[string, Answer]>([
     ['lost', 'drop'],
     ['refused', refuse(40301, '招商信息不存在')],
   ])('a %s recruitment leaves a retry in the card\'s place, and a double tap asks once', async (_how, first) => {
