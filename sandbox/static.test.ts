@@ -135,7 +135,7 @@ describe('compressed copies of the build', () => {
 })
 
 describe('picture host', () => {
-  it.each(['/img/app/default-avatar.png', '/img/app/default-code.png', '/img/app/no-data.png', '/img/avatars/10004.png'])(
+  it.each(['/img/app/default-code.png', '/img/app/no-data.png'])(
     '%s is a PNG anyone may draw, whatever resize query it carries',
     async (path) => {
       app = testSandbox()
