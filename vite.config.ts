@@ -5,13 +5,14 @@ import { readFileSync } from 'node:fs'
 import rpx from './scripts/postcss-rpx'
 import precompress from './scripts/precompress'
 import firstScreen from './scripts/first-screen'
+import iconFont from './scripts/icon-font'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 // version code: 1.1.5 -> 115, as the update check expects
 const versionCode = Number(pkg.version.split('.').join(''))
 
 export default defineConfig({
-  plugins: [vue(), firstScreen(), precompress()],
+  plugins: [vue(), iconFont(), firstScreen(), precompress()],
   resolve: { alias: { '~': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
