@@ -35,6 +35,9 @@ export default defineConfig({
         manualChunks(id) {
           if (id.includes('/node_modules/pdfjs-dist/')) return 'pdfjs'
           if (id.includes('/node_modules/echarts/') || id.includes('/node_modules/zrender/')) return 'echarts'
+          // Vue in a file of its own: it changes far less often than the app, so a release leaves it
+          // cached; the entry names it, so it downloads beside the entry, not after it
+          if (/\/node_modules\/(@vue\/|vue\/)/.test(id)) return 'vue'
           return undefined
         },
         // a screen's chunk is named after its route, so the bench can tell it from the shared code
