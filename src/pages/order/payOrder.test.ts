@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { fakePlatform } from '~/testing/platform'
 import { deferred, fakeService, ok, refuse, type Answer, type Envelope } from '~/testing/service'
@@ -23,6 +23,8 @@ const FROM_ORDER = {
   goodDetail: { goodsPrice: 1000, goodsNum: 2, goodsName: '山茶花香氛礼盒', skuProperties: '', goodsSkuImg: '' }, type: 1,
 }
 
+// payments load the signing code on first use; here it is in already, so one flush covers a payment
+beforeAll(() => import('~/utils/md5'))
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { fakePlatform } from '~/testing/platform'
 import { deferred, fakeService, ok, refuse, type Answer, type Envelope } from '~/testing/service'
@@ -12,6 +12,8 @@ const CHECK = '/wallet/info/checkPass'
 const TIME = '/payment/wx/getTime'
 const WITHDRAW = '/payment/uni/cashWithDrawal'
 
+// payments load the signing code on first use; here it is in already, so one flush covers a payment
+beforeAll(() => import('~/utils/md5'))
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
