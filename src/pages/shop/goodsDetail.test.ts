@@ -82,7 +82,7 @@ describe('loading', () => {
   })
 
   it.each(['load', 'error'])(
-    'draws the first picture alone at high priority, and its neighbours and the detail pictures after its %s',
+    'draws the first picture alone at high priority, and the carousel with its neighbours and the detail pictures after its %s',
     async (outcome) => {
       const d = goodsDetail()
       d.goodsImages = [1, 2, 3, 4, 5].map((n) => ({ url: `https://img.example/g/5-${n}.jpg` }))
@@ -90,8 +90,8 @@ describe('loading', () => {
       const { w } = await open({ detail: ok(d) })
       const slides = () => w.findAll('.van-swipe-item').map((s) => s.find('.gd-gallery__pic').exists())
       const first = w.find('.gd-gallery__pic')
-      expect(first.attributes()).toMatchObject({ fetchpriority: 'high', width: '360', height: '360' })
-      expect(slides()).toEqual([true, false, false, false, false])
+      expect(first.attributes()).toMatchObject({ src: 'https://img.example/g/5-1.jpg?image&action=resize:w_500,m_1', fetchpriority: 'high', width: '360', height: '360' })
+      expect([w.findAll('.gd-gallery__pic').length, slides()]).toEqual([1, []])
       expect(w.findAll('.gd-detail__pic')).toHaveLength(0)
       expect(el(w, 'slide-count').text()).toBe('1 / 5')
 
