@@ -4,6 +4,9 @@ import { fakePlatform } from '~/testing/platform'
 import { deferred, fakeService, ok, refuse, type Answer, type Envelope } from '~/testing/service'
 import { flush, mountScreen } from '~/testing/screen'
 import PayOrder from './payOrder.vue'
+import { quietLostRequests } from '~/testing/console'
+
+const lost = quietLostRequests()
 
 const TIME = '/payment/wx/getTime'
 const UNIFIED = '/payment/wx/unifiedOrder'
@@ -116,6 +119,7 @@ describe('paying', () => {
     await payNow(w)
     expect(p.feedback.loading).toBe(null)
     expect(p.feedback.lastToast).toMatchObject({ title: message, icon: 'none' })
+    expect(lost.lines).toEqual(opts.time === 'drop' ? [expect.stringContaining('payment time request failed')] : [])
     vi.advanceTimersByTime(999)
     expect(replaced(p)).toEqual([])
     vi.advanceTimersByTime(1)

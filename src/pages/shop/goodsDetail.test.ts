@@ -5,6 +5,9 @@ import { fakeService, ok, refuse, type Answer } from '~/testing/service'
 import { flush, mountScreen } from '~/testing/screen'
 import { goodsDetail } from './detail/goods.fixture'
 import GoodsDetail from './goodsDetail.vue'
+import { quietLostRequests } from '~/testing/console'
+
+quietLostRequests()
 
 const DETAIL = '/shop/front/goods/detail'
 const BIND = '/user/user/appletBindInviteCode'

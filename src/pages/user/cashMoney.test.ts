@@ -5,6 +5,9 @@ import { deferred, fakeService, ok, refuse, type Answer, type Envelope } from '~
 import { flush, mountScreen } from '~/testing/screen'
 import PasswordBox from '~/components/password-box'
 import CashMoney from './cashMoney.vue'
+import { quietLostRequests } from '~/testing/console'
+
+quietLostRequests()
 
 const BALANCE = '/profit/profit/balance'
 const HAVE_PASS = '/wallet/info/isExist'
