@@ -149,14 +149,14 @@ async function pageFaults(page: Page): Promise<{ kind: string; message: string }
   })
 }
 
-/** The top screen shows no text, no picture and no notice. */
+/** The top screen shows no text, no picture, no embedded page and no notice. */
 async function blank(page: Page): Promise<boolean> {
   return page.evaluate(() => {
     const top = document.querySelector('.app-screen--top')
     if (!top) return !document.body.innerText.trim()
     const body = top.querySelector('.app-screen__body') ?? top
     if ((body as HTMLElement).innerText.trim()) return false
-    return !Array.from(body.querySelectorAll('img, svg, canvas, video')).some((e) => {
+    return !Array.from(body.querySelectorAll('img, svg, canvas, video, iframe')).some((e) => {
       const r = e.getBoundingClientRect()
       return r.width > 4 && r.height > 4
     })
