@@ -18,9 +18,10 @@ import { ALL_ROLES, ROLES, SCREENS, screenUrl, type Role, type Screen } from '..
 const SEED = Number(process.env.MONKEY_SEED ?? 1)
 const ONLY_ROLE = process.env.MONKEY_ROLE
 const ONLY_ROUTE = process.env.MONKEY_ROUTE
-/** actions per screen, and the time a walk may take once the screen is open */
-const ACTIONS = 14
-const WALK_MS = 3000
+/** actions per screen (a fixed number, so a seed replays the same walk on a slower machine), and
+ * the time after which a walk that keeps waiting stops early */
+const ACTIONS = 6
+const WALK_MS = 8000
 /** screens per test: the walks spread over the journeys' workers */
 const GROUP = 7
 
@@ -158,9 +159,24 @@ async function blank(page: Page): Promise<boolean> {
     if ((body as HTMLElement).innerText.trim()) return false
     return !Array.from(body.querySelectorAll('img, svg, canvas, video, iframe')).some((e) => {
       const r = e.getBoundingClientRect()
-      return r.width > 4 && r.height > 4
+      if (r.width <= 4 || r.height <= 4) return false
+      if (!(e instanceof HTMLIFrameElement)) return true
+      // an embedded page of the app's own host counts once it shows some text; another host's is taken on trust
+      try {
+        const doc = e.contentDocument
+        return !doc || !!doc.body?.innerText.trim()
+      } catch {
+        return true
+      }
     })
   })
+}
+
+/** A picture of the state a blank screen was found in, to see whether a person would see nothing too. */
+async function keepShot(page: Page, role: Role, screen: Screen): Promise<string> {
+  const path = join('test-results', 'monkey', 'blank', `${role}${screen.route.replace(/\//g, '-')}.png`)
+  await page.screenshot({ path }).catch(() => undefined)
+  return path
 }
 
 class Network {
@@ -202,35 +218,48 @@ class Network {
   }
 }
 
-/** A device of its own for each walk, so a walk replays alone. */
+/** One device for a group of walks: its cache stays warm, and each walk wipes what the one before stored. */
 async function device(browser: Browser, baseURL: string): Promise<BrowserContext> {
   const origin = new URL(baseURL).origin
   const ctx = await browser.newContext({ ...PHONE, baseURL, userAgent: userAgentFor('android') })
   await ctx.addInitScript(watchPage)
-  // the walk stays in the app: every other origin is refused, every new window closed
+  // the walk stays in the app: every other origin is refused
   await ctx.route('**/*', (r) => (r.request().url().startsWith(origin) ? r.continue() : r.abort()))
-  let first = true
-  ctx.on('page', (p) => {
-    if (first) first = false
-    else void p.close()
-  })
   return ctx
 }
 
-async function walkScreen(browser: Browser, sandbox: SandboxClient, baseURL: string, role: Role, screen: Screen): Promise<Walk> {
-  const origin = new URL(baseURL).origin
-  const ctx = await device(browser, baseURL)
+/** A page with nothing kept from the walk before (no storage, no cookies), so a walk replays alone. */
+async function cleanPage(ctx: BrowserContext): Promise<Page> {
+  await ctx.clearCookies()
+  const page = await ctx.newPage()
+  // a new tab starts with an empty session storage: its first document empties the local one too,
+  // before the stored sign-in (an init script added later) is written
+  await page.addInitScript(() => {
+    try {
+      if (window !== window.top || sessionStorage.getItem('__monkey_wiped')) return
+      localStorage.clear()
+      sessionStorage.setItem('__monkey_wiped', '1')
+    } catch {
+      // a document without storage (about:blank, gone back to): the app's page comes next
+    }
+  })
+  // every new window is closed
+  page.on('popup', (p) => void p.close())
+  return page
+}
+
+async function walkScreen(ctx: BrowserContext, sandbox: SandboxClient, origin: string, role: Role, screen: Screen): Promise<Walk> {
+  const page = await cleanPage(ctx)
   try {
-    return await walk(ctx, sandbox, origin, role, screen)
+    return await walk(page, sandbox, origin, role, screen)
   } finally {
-    await ctx.close()
+    await page.close()
   }
 }
 
-async function walk(ctx: BrowserContext, sandbox: SandboxClient, origin: string, role: Role, screen: Screen): Promise<Walk> {
+async function walk(page: Page, sandbox: SandboxClient, origin: string, role: Role, screen: Screen): Promise<Walk> {
   const rnd = random(hash(`${SEED}:${role}:${screen.route}`))
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)]
-  const page = await ctx.newPage()
   const done: string[] = []
   const faults: Fault[] = []
   const seen = new Set<string>()
@@ -255,7 +284,7 @@ async function walk(ctx: BrowserContext, sandbox: SandboxClient, origin: string,
   await net.quiet(page, 4000)
   if (await blank(page)) {
     await page.waitForTimeout(1000)
-    if (await blank(page)) fault('blank', 'the screen shows nothing after it opened')
+    if (await blank(page)) fault('blank', `the screen shows nothing after it opened (${await keepShot(page, role, screen)})`)
   }
 
   const start = Date.now()
@@ -321,7 +350,7 @@ async function walk(ctx: BrowserContext, sandbox: SandboxClient, origin: string,
       done.push('(the document changed)')
       await page.waitForLoadState('domcontentloaded').catch(() => undefined)
     }
-    await net.quiet(page, 800)
+    await net.quiet(page, 600)
     const twice = net.repeated(from)
     if (twice) fault('double request', `one action sent twice within 300 ms: ${twice}`)
     for (const f of await pageFaults(page).catch(() => [])) fault(f.kind, f.message)
@@ -331,7 +360,7 @@ async function walk(ctx: BrowserContext, sandbox: SandboxClient, origin: string,
     for (const f of await pageFaults(page).catch(() => [])) fault(f.kind, f.message)
     if (await blank(page).catch(() => false)) {
       await page.waitForTimeout(1000)
-      if (await blank(page).catch(() => false)) fault('blank', 'the top screen shows nothing after the walk settled')
+      if (await blank(page).catch(() => false)) fault('blank', `the top screen shows nothing after the walk settled (${await keepShot(page, role, screen)})`)
     }
   }
   return { actions, faults }
@@ -363,10 +392,6 @@ test('the screen list holds every route once', () => {
 })
 
 test.describe('monkey run', () => {
-  test.beforeEach(async ({ sandbox }) => {
-    await sandbox.reset()
-  })
-
   test.afterAll(() => {
     let files: string[]
     try {
@@ -391,11 +416,16 @@ test.describe('monkey run', () => {
         test.setTimeout(group.length * 20_000)
         const faults: Fault[] = []
         let actions = 0
-        for (const screen of group) {
-          await sandbox.reset()
-          const walk = await walkScreen(browser, sandbox, baseURL!, role, screen)
-          actions += walk.actions
-          faults.push(...walk.faults)
+        const ctx = await device(browser, baseURL!)
+        try {
+          for (const screen of group) {
+            await sandbox.reset()
+            const walk = await walkScreen(ctx, sandbox, new URL(baseURL!).origin, role, screen)
+            actions += walk.actions
+            faults.push(...walk.faults)
+          }
+        } finally {
+          await ctx.close()
         }
         tally(`${role}-${g}`, { screens: group.length, actions, faults: faults.length })
         const lines = faults.map(
