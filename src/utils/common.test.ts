@@ -179,6 +179,26 @@ describe('getDictionaryFun', () => {
     expect(p.storage.get('dic')).toEqual(dic)
   })
 
+  it('lookups while the dictionary is on its way share its one request, each with its own answer', async () => {
+    const waiting: ((v: unknown) => void)[] = []
+    const { calls } = platformWith({}, () => new Promise((r) => waiting.push(r)))
+    const both = Promise.all([lookUp('vipLv', 'SUPER_VIP'), lookUp('fansRequire', '')])
+    await vi.waitFor(() => expect(waiting.length).toBeGreaterThan(0))
+    await new Promise((r) => setTimeout(r, 0))
+    for (const release of waiting) release({ code: 0, message: '', content: dic })
+    expect(await both).toEqual([[{ code: 'SUPER_VIP', name: '超级会员' }], [dic[0].dicList]])
+    expect(calls).toHaveLength(1)
+  })
+
+  it('after a failed request, the next lookup asks again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    let n = 0
+    const { calls } = platformWith({}, async () => (++n === 1 ? { code: 500, message: 'x', content: null } : { code: 0, message: '', content: dic }))
+    expect(await lookUp('vipLv', 'NORMAL_VIP')).toEqual([false])
+    expect(await lookUp('vipLv', 'NORMAL_VIP')).toEqual([{ code: 'NORMAL_VIP', name: '会员' }])
+    expect(calls).toHaveLength(2)
+  })
+
   it.each([
     ['a refusal', async () => ({ code: 500, message: 'x', content: null })],
     ['a success without a list', async () => ({ code: 0, message: '', content: null })],

@@ -111,6 +111,10 @@ function lookUp(dic: Dictionary, type: string, code: unknown, handler: Dictionar
   }
 }
 
+// one request for every lookup that arrives while the dictionary is on its way (a screen asks for
+// several lists as it opens)
+let dictionaryOut: ReturnType<typeof api.getDictionary> | null = null
+
 /** Looks up a code list (and an item of it) in the stored dictionary, loading and storing it first when missing. */
 export async function getDictionaryFun(type: string, code: unknown, handler: DictionaryHandler): Promise<void> {
   const stored = storage.get('dic')
@@ -119,7 +123,8 @@ export async function getDictionaryFun(type: string, code: unknown, handler: Dic
     return
   }
   try {
-    const res = await api.getDictionary()
+    dictionaryOut ??= api.getDictionary().finally(() => (dictionaryOut = null))
+    const res = await dictionaryOut
     // an answer without a list is kept out of the cache, so the next lookup asks again
     if (!sameCode(res.code, 0) || !Array.isArray(res.content)) {
       handler(false)

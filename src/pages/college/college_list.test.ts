@@ -70,6 +70,31 @@ describe('the lesson list', () => {
     expect(asked(svc)).toEqual([[1, 1], [1, 2], [1, 3], [2, 1], [2, 2]])
   })
 
+  // clicks listed together arrive in one task, as a busy phone delivers them
+  it.each<[string, number[][], number[][]]>([
+    ['the category shown, tapped', [[0]], [[1, 1]]],
+    ['another, clicked three times in one task', [[1, 1, 1]], [[1, 1], [2, 1]]],
+    ['another, then the same again', [[2], [2]], [[1, 1], [3, 1]]],
+    ['two in one task', [[1, 2]], [[1, 1], [2, 1], [3, 1]]],
+  ])('%s asks page 1 of each category chosen once', async (_name, bursts, pages) => {
+    const { svc, wrapper } = await open({})
+    for (const burst of bursts) {
+      for (const i of burst) (wrapper.findAll('[data-testid="college-cate"]')[i].element as HTMLElement).click()
+      await flush()
+    }
+    expect(asked(svc)).toEqual(pages)
+  })
+
+  it('the category shown, tapped after its page failed, asks that page again', async () => {
+    let calls = 0
+    const { svc, wrapper } = await open({}, undefined, (req) => (++calls === 1 ? refuse(1, '忙') : twoPages(req)))
+    expect(titles(wrapper)).toEqual([])
+    await wrapper.findAll('[data-testid="college-cate"]')[0].trigger('click')
+    await flush()
+    expect(asked(svc)).toEqual([[1, 1], [1, 1]])
+    expect(titles(wrapper)).toHaveLength(20)
+  })
+
   it('a pull-down asks the categories again and keeps the chosen one, from its page 1', async () => {
     const { svc, p, wrapper, fire } = await open({ cate: '1' })
     await wrapper.findAll('[data-testid="college-cate"]')[2].trigger('click')

@@ -386,12 +386,30 @@ describe('order list tabs', () => {
     expect(listRequests(svc).at(-1)).toMatchObject({ pageNum: 1, orderStatus: 102, orderStatusList: [] })
   })
 
-  it.each<[string[], string, 'Enter' | ' ']>([
-    [['ArrowRight', 'ArrowRight'], '待发货', 'Enter'],
-    [['ArrowLeft'], '已关闭', ' '],
-    [['End', 'ArrowRight'], '全部', 'Enter'],
-    [['End', 'Home', 'ArrowRight'], '待付款', ' '],
-  ])('from the keyboard: %j move the focus to "%s" without asking, and %j chooses it', async (moves, target, key) => {
+  // clicks listed together arrive in one task, as a busy phone delivers them
+  it.each<[string, number[][], (number | string)[]]>([
+    ['the tab shown, tapped', [[0]], []],
+    ['another tab, clicked twice in one task', [[2, 2]], [102]],
+    ['another tab, clicked three times in one task', [[2, 2, 2]], [102]],
+    ['another tab, then the same again', [[2], [2]], [102]],
+    ['two tabs in one task', [[2, 3]], [102, 103]],
+    ['away and back', [[2], [0]], [102, '']],
+  ])('%s loads page 1 of each tab chosen once', async (_name, bursts, asked) => {
+    const { svc, wrapper } = await open(LISTS[0], { 1: orders(1, 1) }, { query: { type: '0' } })
+    for (const burst of bursts) {
+      for (const i of burst) (tabs(wrapper)[i].element as HTMLElement).click()
+      await flush()
+    }
+    expect(listRequests(svc).slice(1).map((r) => [r.pageNum, r.orderStatus])).toEqual(asked.map((s) => [1, s]))
+  })
+
+  // the tab shown, chosen again, asks nothing more
+  it.each<[string[], string, 'Enter' | ' ', number]>([
+    [['ArrowRight', 'ArrowRight'], '待发货', 'Enter', 2],
+    [['ArrowLeft'], '已关闭', ' ', 2],
+    [['End', 'ArrowRight'], '全部', 'Enter', 1],
+    [['End', 'Home', 'ArrowRight'], '待付款', ' ', 2],
+  ])('from the keyboard: %j move the focus to "%s" without asking, and %j chooses it', async (moves, target, key, requests) => {
     const { svc, wrapper } = await open(LISTS[0], { 1: orders(1, 1) }, { query: { type: '0' } })
     const focused = () => (document.activeElement as HTMLElement | null)?.textContent?.trim()
     ;(tabs(wrapper)[0].element as HTMLElement).focus()
@@ -403,7 +421,7 @@ describe('order list tabs', () => {
     await wrapper.get('[role="tab"]:focus').trigger('keydown', { key })
     await flush()
     expect(highlighted(wrapper)).toEqual([target])
-    expect(listRequests(svc)).toHaveLength(2)
+    expect(listRequests(svc)).toHaveLength(requests)
   })
 })
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { HttpRequest } from '~/platform/types'
 import { fakePlatform } from '~/testing/platform'
-import { fakeService, ok, refuse, type Answer } from '~/testing/service'
+import { deferred, fakeService, ok, refuse, type Answer } from '~/testing/service'
 import { flush, mountScreen } from '~/testing/screen'
 import Search from './search.vue'
 import { columnNos, goodsStubs, listProps, sortBar } from './market/stubs'
@@ -93,6 +93,32 @@ describe('starting a search', () => {
     expect(columnNos(list?.listDataObj)).toEqual({ one: ['L1', 'L3'], two: ['L2'] })
     expect(sortShown(wrapper)).toBe(true)
     expect(sortBar(wrapper).hasData()).toBe(true)
+  })
+
+  it.each([
+    ['Enter twice', (w: VueWrapper) => field(w).trigger('keydown', { key: 'Enter' }).then(() => field(w).trigger('keydown', { key: 'Enter' }))],
+    ['three taps in one task', (w: VueWrapper) => {
+      const button = w.get('[data-testid="input-view-button"]').element as HTMLElement
+      button.click()
+      button.click()
+      button.click()
+      return Promise.resolve()
+    }],
+  ])('%s while the search is on its way sends it once', async (_case, go) => {
+    const out = deferred<void>()
+    const { svc, wrapper } = await open(async (req) => {
+      await out.promise
+      return byName(req)
+    })
+    await field(wrapper).setValue('礼盒')
+    await go(wrapper)
+    await flush()
+    expect(requests(svc)).toEqual([{ pageSize: 12, pageNum: 1, name: '礼盒', ...SORTS_EMPTY }])
+    // once answered, the same text may be searched again
+    out.resolve()
+    await flush()
+    await typeAndEnter(wrapper, '礼盒')
+    expect(requests(svc)).toHaveLength(2)
   })
 
   it('the back arrow pops the screen, or goes home when there is nothing below', async () => {
