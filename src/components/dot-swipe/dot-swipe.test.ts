@@ -47,3 +47,41 @@ describe('the carousel', () => {
     expect(w.findAll('[data-testid="dot"]')).toHaveLength(0)
   })
 })
+
+describe('a long list', () => {
+  const items = Array.from({ length: 5000 }, (_, i) => `s${i}`)
+  const drawn = (w: ReturnType<typeof carousel>) => w.findAll('button').map((b) => b.text())
+
+  it('draws the slide shown and its two neighbours, and a dot per slide', () => {
+    const w = carousel({ items })
+    expect(drawn(w)).toEqual(['s4999', 's0', 's1'])
+    expect(on(w)).toHaveLength(5000)
+    expect(on(w)[0]).toBe(true)
+  })
+
+  it.each([
+    { what: 'forward', frame: 2, shown: 1, slides: ['s0', 's1', 's2'] },
+    { what: 'back round the end', frame: 0, shown: 4999, slides: ['s4998', 's4999', 's0'] },
+  ])('turned $what, the dot follows at once and the frames fill around the new slide once it is in', async ({ frame, shown, slides }) => {
+    const w = carousel({ items, duration: 200 })
+    const vm = swipe(w).vm as unknown as SwipeInstance
+    vm.swipeTo(frame)
+    await new Promise((r) => setTimeout(r, 60))
+    expect(on(w).indexOf(true)).toBe(shown)
+    // the slide coming in keeps its content while it moves
+    expect(drawn(w)).toEqual(['s4999', 's0', 's1'])
+    await new Promise((r) => setTimeout(r, 400))
+    expect(drawn(w)).toEqual(slides)
+    expect(vm.state.active).toBe(1)
+    expect(on(w).indexOf(true)).toBe(shown)
+  })
+
+  it('a list cut under the bound turns through a frame per slide again from the first', async () => {
+    const w = carousel({ items, duration: 10 })
+    swipe(w).vm.$emit('change', 2)
+    await w.setProps({ items: ['a', 'b', 'c'] })
+    await new Promise((r) => setTimeout(r, 120))
+    expect(drawn(w)).toEqual(['a', 'b', 'c'])
+    expect(on(w)).toEqual([true, false, false])
+  })
+})

@@ -324,6 +324,14 @@ describe('creators', () => {
     expect(p.nav.calls).toEqual([{ op: 'push', url: '/pages/internetStar/starInfo?code=12' }])
   })
 
+  it('draws a few slides of a very long recommended list, with a dot per creator', async () => {
+    const rom = Array.from({ length: 5000 }, (_, i) => creator(i + 1))
+    const { wrapper } = await open({ answers: { [RECOMMEND]: page(rom) } })
+    const names = wrapper.findAll('[data-testid="recommend-slide"]').map((s) => s.find('.slide__name').text())
+    expect(names).toEqual(['达人5000', '达人1', '达人2'])
+    expect(wrapper.findAll('[data-testid="recommend-dot"]')).toHaveLength(5000)
+  })
+
   it('turns the recommended creators with their own dots, and keeps them when a later answer is empty', async () => {
     const rom = [creator(1, { fansNum: 12345 }), creator(2), creator(3)]
     const { wrapper, svc, fire, p } = await open({ answers: { [RECOMMEND]: page(rom), [RANK]: page([creator(9)]) } })
