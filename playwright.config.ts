@@ -46,6 +46,8 @@ export default defineConfig({
   reporter: [['list'], ['html', { open: 'never', outputFolder: 'playwright-report' }]],
   use: {
     screenshot: 'on',
+    // page.route does not see what a service worker answers: only the offline journey lets it run
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
   },
   projects: [

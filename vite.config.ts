@@ -6,13 +6,21 @@ import rpx from './scripts/postcss-rpx'
 import precompress from './scripts/precompress'
 import firstScreen from './scripts/first-screen'
 import iconFont from './scripts/icon-font'
+import offline from './scripts/pwa'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 // version code: 1.1.5 -> 115, as the update check expects
 const versionCode = Number(pkg.version.split('.').join(''))
 
 export default defineConfig({
-  plugins: [vue(), iconFont(), firstScreen(), precompress()],
+  plugins: [
+    vue(),
+    iconFont(),
+    firstScreen(),
+    // the manifest, the home-screen icons and the service worker (scripts/pwa.ts)
+    ...offline(),
+    precompress(),
+  ],
   resolve: { alias: { '~': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -12,6 +12,7 @@ import { getApp } from './app/app'
 import { launch } from './app/launch'
 import { settings } from './app/settings'
 import { watchChunkErrors } from './app/chunks'
+import { startOffline } from './app/offline'
 
 installPlatform(settings)
 provide({ nav: navigator })
@@ -29,6 +30,7 @@ installServices(app)
 registerSharedComponents(app)
 launch()
 app.mount('#app')
+startOffline(navigator)
 
 // a handle for journeys: it reaches past every screen, so it opens only on a sandbox in test mode,
 // which marks the page before any of our code runs
