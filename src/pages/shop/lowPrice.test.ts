@@ -158,6 +158,7 @@ describe('low-price goods', () => {
     ['an empty body', raw('')],
     ['an answer without code', raw({ message: '', content: { datas: CATEGORIES } })],
     ['no answer', 'drop'],
+    ['an answer without content', ok(null)],
   ])('banners and categories under %s: the failure line, and "重新加载" loads the screen', async (_case, bad) => {
     const { svc, wrapper, columns } = await open({ banners: bad, categories: bad })
     const line = () => wrapper.find('[data-testid="load-failed"]')
