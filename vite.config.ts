@@ -4,13 +4,15 @@ import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import rpx from './scripts/postcss-rpx'
 import precompress from './scripts/precompress'
+import firstScreen from './scripts/first-screen'
+import iconFont from './scripts/icon-font'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 // version code: 1.1.5 -> 115, as the update check expects
 const versionCode = Number(pkg.version.split('.').join(''))
 
 export default defineConfig({
-  plugins: [vue(), precompress()],
+  plugins: [vue(), iconFont(), firstScreen(), precompress()],
   resolve: { alias: { '~': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -33,6 +35,9 @@ export default defineConfig({
         manualChunks(id) {
           if (id.includes('/node_modules/pdfjs-dist/')) return 'pdfjs'
           if (id.includes('/node_modules/echarts/') || id.includes('/node_modules/zrender/')) return 'echarts'
+          // Vue in a file of its own: it changes far less often than the app, so a release leaves it
+          // cached; the entry names it, so it downloads beside the entry, not after it
+          if (/\/node_modules\/(@vue\/|vue\/)/.test(id)) return 'vue'
           return undefined
         },
         // a screen's chunk is named after its route, so the bench can tell it from the shared code

@@ -87,7 +87,7 @@ export const SCREENS: readonly Screen[] = [
   { route: '/pages/login/retrieve', roles: everyone, signedOut: true },
   { route: '/pages/user/fansList', roles: ['promoter'] },
   { route: '/pages/task/task', roles: everyone },
-  { route: '/pages/task/taskGoodsSku', query: 'taskId=1', roles: everyone },
+  { route: '/pages/task/taskGoodsSku', query: 'taskId=5001', roles: everyone },
   { route: '/pages/login/interest', roles: everyone },
   { route: '/pages/login/interestCelebrity', query: 'type=1&load=login', roles: everyone },
   { route: '/pages/user/extension', roles: ['promoter'] },

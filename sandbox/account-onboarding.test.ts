@@ -261,7 +261,7 @@ describe('setWhApply', () => {
     for (const url of picUrls) {
       expect(url).toMatch(/^https?:\/\/[^/]+\/img\/proofs\//)
       const res = await app.inject({ method: 'GET', url: new URL(url).pathname })
-      expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/png'])
+      expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/jpeg'])
     }
   })
 })

@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
+import sharp from 'sharp'
 import type { FastifyInstance } from 'fastify'
 import { buildSandbox } from './server.ts'
 import { signIn, testSandbox } from './test-kit.ts'
@@ -305,7 +306,7 @@ describe('banners', () => {
       [0, null],
     ])
     const picture = await app.inject({ method: 'GET', url: new URL(content[0].frontImg).pathname })
-    expect(picture.headers['content-type']).toBe('image/svg+xml')
+    expect(picture.headers['content-type']).toBe('image/jpeg')
   })
 })
 
@@ -319,7 +320,7 @@ describe('creators', () => {
     expect(ranked.some((c: { fansNum: number }) => c.fansNum > 100_000_000)).toBe(true)
     expect(Object.keys(ranked[0])).toEqual(expect.arrayContaining(['id', 'haedImg', 'nickName', 'fansNum', 'praiseNum', 'averageSalesMoney', 'averageSalesVolume', 'popularityPeak']))
     const avatar = await app.inject({ method: 'GET', url: new URL(ranked[0].haedImg).pathname })
-    expect(avatar.headers['content-type']).toBe('image/png')
+    expect(avatar.headers['content-type']).toBe('image/jpeg')
     expect((await post('/api/celebrity/recommend/list', { pageNum: 1, pageSize: 10 })).content.datas.length).toBeGreaterThanOrEqual(5)
   })
 
@@ -434,7 +435,10 @@ describe('asset pictures', () => {
     const res = await app.inject({ method: 'GET', url: `/img/app/${name}?image&action=resize:w_96,h_96,m_1` })
     expect(res.statusCode).toBe(200)
     expect(res.headers['access-control-allow-origin']).toBe('*')
-    if (name.endsWith('.svg')) {
+    if (name.startsWith('home/banner-') || name === 'default-avatar.png') {
+      // drawn as photos: a JPEG for a request that does not take WebP
+      expect(res.headers['content-type']).toBe('image/jpeg')
+    } else if (name.endsWith('.svg')) {
       expect(res.headers['content-type']).toBe('image/svg+xml')
       expect(res.body).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" [^>]*viewBox="[^"]+"[^>]*>.*<\/svg>$/s)
     } else {
@@ -442,19 +446,14 @@ describe('asset pictures', () => {
     }
   })
 
-  it('section banners carry their section title', async () => {
-    app = testSandbox()
-    expect((await app.inject({ method: 'GET', url: '/img/app/home/banner-1000.svg' })).body).toContain('本周好物限时抢购')
-    expect((await app.inject({ method: 'GET', url: '/img/app/home/banner-1014.svg' })).body).toContain('服饰内衣')
-  })
-
   it.each([
     ['a cover', '/img/goods/LM100001/cover.png', 600, 600],
     ['a detail picture', '/img/goods/LM100001/detail-1.png', 750, 1000],
-  ])('%s is a PNG of its size', async (_name, url, width, height) => {
+  ])('%s is a photo of its size', async (_name, url, width, height) => {
     app = testSandbox()
     const res = await app.inject({ method: 'GET', url })
     expect(res.headers['access-control-allow-origin']).toBe('*')
-    expect([res.rawPayload.readUInt32BE(16), res.rawPayload.readUInt32BE(20)]).toEqual([width, height])
+    const meta = await sharp(res.rawPayload).metadata()
+    expect([meta.width, meta.height]).toEqual([width, height])
   })
 })

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { PNG } from 'pngjs'
+import sharp from 'sharp'
 import { rangeOf } from './lib/lessons.ts'
 import { expectRefusal, service, testSandbox } from './test-kit.ts'
 
@@ -75,7 +75,7 @@ describe('categories and lessons', () => {
     expect(new Set(all.map((a) => a.contentType))).toEqual(new Set([1, 2, 3]))
     for (const a of all) expect(a.title && a.introduce && a.coverImg).toBeTruthy()
     const cover = await fetchFile(app, all[0].coverImg)
-    expect([cover.statusCode, cover.headers['content-type']]).toEqual([200, 'image/png'])
+    expect([cover.statusCode, cover.headers['content-type']]).toEqual([200, 'image/jpeg'])
   })
 
   it.each([
@@ -139,7 +139,7 @@ describe('a lesson', () => {
     expect(content.contentType).toBe(3)
     for (const tag of ['<h1>', '<h2>', '<p>', '<strong>', '<ol>', '<ul>', '<a href="https://']) expect(content.content).toContain(tag)
     const src = /<img src="([^"]+)"/.exec(content.content)![1]
-    expect(PNG.sync.read((await fetchFile(app, src)).rawPayload).width).toBe(1200)
+    expect((await sharp((await fetchFile(app, src)).rawPayload).metadata()).width).toBe(1200)
   })
 
   it.each([4, 5])('%i carries the hostile fragments a renderer must strip', async (id) => {
@@ -169,7 +169,7 @@ describe('the school banners', () => {
     ])
     expect((await api.get('/shop/front/goods/detail', { goodsId: 'LM100012' })).code).toBe(0)
     expect((await api.get(DETAILS, { id: 2 })).content.content).not.toBe('')
-    for (const b of banners) expect((await fetchFile(app, b.frontImg)).headers['content-type']).toBe('image/svg+xml')
+    for (const b of banners) expect((await fetchFile(app, b.frontImg)).headers['content-type']).toBe('image/jpeg')
     expect((await api.get('/user/news/getBannerNew', { showArea: 1, showPlatform: 1 })).content).toHaveLength(3)
   })
 })

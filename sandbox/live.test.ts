@@ -64,7 +64,7 @@ describe('the recruitment list', () => {
       typeEntityList: [{ cateNo: 2, cateName: '美妆个护' }],
     })
     expect(first.douyinHeadIcon).toMatch(/^http:\/\/.+\/img\/avatars\/live\/1\.png$/)
-    expect((await app.inject({ method: 'GET', url: new URL(first.douyinHeadIcon).pathname })).headers['content-type']).toBe('image/png')
+    expect((await app.inject({ method: 'GET', url: new URL(first.douyinHeadIcon).pathname })).headers['content-type']).toBe('image/jpeg')
     for (const r of rows) {
       expect(r.merchantTimeStart).toBeLessThanOrEqual(r.merchantTimeEnd)
       expect(r.merchantTimeEnd).toBeLessThanOrEqual(r.liveTimeStart)

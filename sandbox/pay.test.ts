@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import { walletOf } from './areas/member.ts'
 import { manualClock } from './lib/clock.ts'
 import { TIMESTAMP_TTL_MS, type PrepaidOrder } from './lib/payments.ts'
-import { independentSign, payment, placeOrder, SANDBOX_SIGN_KEY, sendSigned, service, signIn, testSandbox } from './test-kit.ts'
+import { walletDigest } from './lib/wallet.ts'
+import { independentSign, payment, placeOrder, SANDBOX_SIGN_KEY, sendSigned, service, signIn, testSandbox, type Answer } from './test-kit.ts'
 
 const KEY = SANDBOX_SIGN_KEY
 
@@ -175,5 +177,91 @@ describe('signed withdrawal', () => {
     const token = await signIn(app, '18600000004')
     const { answer } = await sendSigned(app, { path: '/pay/payment/uni/cashWithDrawal', token, body: withdrawal(100), tamper: (b) => (b.totalFee = 100000) })
     expect(answer.code).toBe(1003)
+  })
+})
+
+describe('what holding the signing key does not buy', () => {
+  const WITHDRAW = '/pay/payment/uni/cashWithDrawal'
+  const withdrawal = (totalFee: number) => ({ totalFee, cashWithDrawalType: 'MINI', code: 'oLmnSbx0000010002' })
+  const payments = async () => (await app.inject({ method: 'GET', url: '/__sandbox/payments' })).json<unknown>()
+
+  /** The same request again, with the time stamp and signature it was accepted with. */
+  const replay = async (path: string, sent: Awaited<ReturnType<typeof sendSigned>>, token: string) =>
+    (
+      await app.inject({
+        method: 'POST',
+        url: path,
+        headers: { qvToken: token, platform: 'app', timestamp: sent.timestamp, sign: sent.sign },
+        payload: sent.body,
+      })
+    ).json<Answer>()
+
+  /** A creator with a withdrawable balance whose wallet password was just checked. */
+  async function checkedWallet() {
+    const token = await signIn(app, '13900000002')
+    walletOf(app.sandbox).set(10002, walletDigest('123456'))
+    expect((await service(app, token).post('/wallet/info/checkPass', { password: '123456' })).code).toBe(0)
+    const { withdrawBalance } = (await service(app, token).post('/profit/profit/balance', {})).content
+    return { token, balance: withdrawBalance as number }
+  }
+
+  // each case prepares what it needs and gives the one request that must be refused
+  it.each<[string, () => Promise<() => Promise<Answer>>, number, string]>([
+    ['a payment of another amount than the order’s', async () => {
+      const { token, orderSn } = await buyer()
+      return async () => (await sendSigned(app, { token, body: payment(orderSn, 1) })).answer
+    }, 1007, '支付金额与订单金额不符'],
+    ['a payment of someone else’s order', async () => {
+      const { orderSn } = await buyer()
+      const token = await signIn(app, '15800000003')
+      return async () => (await sendSigned(app, { token, body: payment(orderSn) })).answer
+    }, 1006, '订单不存在'],
+    ['a payment of a trade number never ordered', async () => {
+      const token = await signIn(app, '13900000002')
+      return async () => (await sendSigned(app, { token, body: payment('202601010000009999') })).answer
+    }, 1006, '订单不存在'],
+    ['a payment sent again with its time stamp and signature', async () => {
+      const { token, orderSn } = await buyer()
+      const first = await sendSigned(app, { token, body: payment(orderSn) })
+      expect(first.answer.code).toBe(0)
+      return () => replay('/pay/payment/wx/unifiedOrder', first, token)
+    }, 1004, '请求已过期'],
+    ['a payment of an order already paid', async () => {
+      const { token, orderSn } = await buyer()
+      const first = await sendSigned(app, { token, body: payment(orderSn) })
+      await app.inject({ method: 'POST', url: '/__device/wechat/pay', payload: { prepayId: first.answer.content.prepayId, approve: true } })
+      return async () => (await sendSigned(app, { token, body: payment(orderSn) })).answer
+    }, 1005, '该订单已支付'],
+    ['a withdrawal of more than the balance', async () => {
+      const { token, balance } = await checkedWallet()
+      return async () => (await sendSigned(app, { path: WITHDRAW, token, body: withdrawal(balance + 1) })).answer
+    }, 1011, '可提现金额不足'],
+    ['a withdrawal sent again with its time stamp and signature', async () => {
+      const { token } = await checkedWallet()
+      const first = await sendSigned(app, { path: WITHDRAW, token, body: withdrawal(100) })
+      expect(first.answer.code).toBe(0)
+      return () => replay(WITHDRAW, first, token)
+    }, 1004, '请求已过期'],
+  ])('refuses %s and records nothing', async (_name, prepare, code, message) => {
+    app = testSandbox()
+    const send = await prepare()
+    const before = await payments()
+    expect(await send()).toMatchObject({ code, message })
+    expect(await payments()).toEqual(before)
+  })
+
+  it('takes one payment per order: a second prepaid order approved after the first closes and tells nobody', async () => {
+    app = testSandbox()
+    const paid: string[] = []
+    app.sandbox.payments.onPaid((o) => paid.push(o.tradeNo))
+    const { token, orderSn } = await buyer()
+    const first = (await sendSigned(app, { token, body: payment(orderSn) })).answer
+    const second = (await sendSigned(app, { token, body: payment(orderSn) })).answer
+    const approve = (prepayId: string) => app.inject({ method: 'POST', url: '/__device/wechat/pay', payload: { prepayId, approve: true } })
+    expect((await approve(first.content.prepayId)).json()).toEqual({ ok: true, state: 'SUCCESS' })
+    const again = await approve(second.content.prepayId)
+    expect([again.statusCode, again.json()]).toEqual([409, { ok: false, state: 'CLOSED' }])
+    expect(paid).toEqual([orderSn])
+    expect(app.sandbox.payments.order(second.content.prepayId)?.state).toBe('CLOSED')
   })
 })

@@ -155,7 +155,7 @@ export function buildSandbox(opts: SandboxOptions = {}): FastifyInstance {
     const path = pathOf(req.url)
     if (startsWithAny(path, SERVICE_PREFIXES)) return sendEnvelope(state, req, reply, fail(NOT_FOUND, '接口不存在'))
     if (opts.staticDir && (req.method === 'GET' || req.method === 'HEAD') && !startsWithAny(path, RESERVED_PREFIXES)) {
-      if (await serveApp(opts.staticDir, reply, path)) return reply
+      if (await serveApp(opts.staticDir, reply, path, state.testMode)) return reply
     }
     return reply.code(404).send({ error: 'not found' })
   })

@@ -75,7 +75,7 @@ describe('getUserInfo', () => {
     })
     const pic = await app.inject({ method: 'GET', url: new URL(content.headPic).pathname, headers: { host: '192.168.1.20:8790' } })
     expect(pic.statusCode).toBe(200)
-    expect(pic.headers['content-type']).toBe('image/png')
+    expect(pic.headers['content-type']).toBe('image/jpeg')
   })
 })
 

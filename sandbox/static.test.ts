@@ -7,8 +7,8 @@ import type { FastifyInstance } from 'fastify'
 import { PNG } from 'pngjs'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { precompressDir } from '../scripts/precompress.ts'
-import { acceptedEncodings } from './lib/static.ts'
-import { startSandbox } from './server.ts'
+import { acceptedEncodings, markedPage, TEST_MARK } from './lib/static.ts'
+import { buildSandbox, startSandbox } from './server.ts'
 import { testSandbox } from './test-kit.ts'
 
 let parent: string
@@ -29,12 +29,14 @@ beforeAll(() => {
 })
 afterAll(() => rmSync(parent, { recursive: true, force: true }))
 
+const MARKED = markedPage(INDEX)
+
 describe('serving the built app', () => {
   it.each([
-    ['/', 'text/html', INDEX, 'no-cache'],
-    ['/index.html', 'text/html', INDEX, 'no-cache'],
-    ['/pages/shop/goodsDetail?scene=G1001', 'text/html', INDEX, 'no-cache'],
-    ['/pages/n_login/one_login', 'text/html', INDEX, 'no-cache'],
+    ['/', 'text/html', MARKED, 'no-cache'],
+    ['/index.html', 'text/html', MARKED, 'no-cache'],
+    ['/pages/shop/goodsDetail?scene=G1001', 'text/html', MARKED, 'no-cache'],
+    ['/pages/n_login/one_login', 'text/html', MARKED, 'no-cache'],
     ['/assets/index-B3x9_kQz.js', 'text/javascript', 'console.log(1)', 'immutable'],
     ['/robots.txt', 'text/plain', 'User-agent: *', 'no-cache'],
   ])('GET %s answers %s', async (url, type, body, cache) => {
@@ -44,6 +46,24 @@ describe('serving the built app', () => {
     expect(res.headers['content-type']).toContain(type)
     expect(res.body).toBe(body)
     expect(res.headers['cache-control']).toContain(cache)
+  })
+
+  it('opens the test handle only in test mode, before any of the page', async () => {
+    app = testSandbox({ staticDir: dist })
+    const marked = await app.inject({ method: 'GET', url: '/pages/index/index', headers: { 'accept-encoding': 'gzip' } })
+    expect(gunzipSync(marked.rawPayload).toString()).toBe('<!doctype html>' + TEST_MARK + INDEX.slice('<!doctype html>'.length))
+    await app.close()
+    app = buildSandbox({ staticDir: dist, log: false })
+    const plain = await app.inject({ method: 'GET', url: '/pages/index/index' })
+    expect(plain.body).toBe(INDEX)
+  })
+
+  it.each([
+    ['<html><head><meta charset="utf-8"><script type="module" src="/a.js"></script></head>', '<html><head>' + TEST_MARK + '<meta charset="utf-8">'],
+    ['<!DOCTYPE html><HEAD lang="zh">x', '<!DOCTYPE html><HEAD lang="zh">' + TEST_MARK + 'x'],
+    ['<div>no head</div>', TEST_MARK + '<div>no head</div>'],
+  ])('puts the test mark first in %s', (html, starts) => {
+    expect(markedPage(html).startsWith(starts)).toBe(true)
   })
 
   it.each([
@@ -135,7 +155,7 @@ describe('compressed copies of the build', () => {
 })
 
 describe('picture host', () => {
-  it.each(['/img/app/default-avatar.png', '/img/app/default-code.png', '/img/app/no-data.png', '/img/avatars/10004.png'])(
+  it.each(['/img/app/default-code.png', '/img/app/no-data.png'])(
     '%s is a PNG anyone may draw, whatever resize query it carries',
     async (path) => {
       app = testSandbox()

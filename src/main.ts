@@ -30,8 +30,9 @@ registerSharedComponents(app)
 launch()
 app.mount('#app')
 
-if (settings.device === 'sandbox') {
-  // a handle for journeys and for a person poking at the sandbox build
+// a handle for journeys: it reaches past every screen, so it opens only on a sandbox in test mode,
+// which marks the page before any of our code runs
+if (settings.device === 'sandbox' && (window as unknown as { __lumenoTest?: unknown }).__lumenoTest === true) {
   ;(window as unknown as { __lumeno: unknown }).__lumeno = {
     api: services.$api,
     app: getApp(),

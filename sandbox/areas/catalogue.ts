@@ -6,7 +6,7 @@ import type { FastifyRequest } from 'fastify'
 import type { Area } from '../lib/area.ts'
 import { bannerSvg } from '../lib/art.ts'
 import { ok, optionalText, PARAM_ERROR, positiveInt, Refusal, requireText, type Code, type Envelope, type Fields } from '../lib/envelope.ts'
-import { goodsPicturePng, qrCodePng } from '../lib/pictures.ts'
+import { goodsPicture, qrCodePng } from '../lib/pictures.ts'
 import { absolute, originOf, type SandboxState } from '../lib/state.ts'
 import {
   BANNERS, CATEGORIES, CURATED, defaultSku, isListed, moreGoods, SEED_SAMPLES, seedGoods, type GoodsRow, type SkuRow,
@@ -310,25 +310,25 @@ export const DETAIL_HEIGHT = 1000
 export function registerPictures(state: SandboxState, goods: readonly GoodsRow[] = seedGoods()): void {
   for (const g of goods) {
     const motif = g.cateId
-    state.pictures.add(g.coverUrl, () => goodsPicturePng({ width: COVER_SIZE, height: COVER_SIZE, seed: g.goodsNo, label: g.goodsNo, motif }))
+    state.pictures.addPhoto(g.coverUrl, () => goodsPicture({ width: COVER_SIZE, height: COVER_SIZE, seed: g.goodsNo, label: g.goodsNo, motif }))
     if (g.coverUrlActivity) {
-      state.pictures.add(g.coverUrlActivity, () =>
-        goodsPicturePng({ width: COVER_SIZE, height: COVER_SIZE, seed: g.goodsNo, label: 'HOT SALE', motif, activity: true }),
+      state.pictures.addPhoto(g.coverUrlActivity, () =>
+        goodsPicture({ width: COVER_SIZE, height: COVER_SIZE, seed: g.goodsNo, label: 'HOT SALE', motif, activity: true }),
       )
     }
     g.goodsImages.forEach((p, i) =>
-      state.pictures.add(p, () => goodsPicturePng({ width: COVER_SIZE, height: COVER_SIZE, seed: `${g.goodsNo}-${i}`, label: `${g.goodsNo}-${i + 1}`, motif })),
+      state.pictures.addPhoto(p, () => goodsPicture({ width: COVER_SIZE, height: COVER_SIZE, seed: `${g.goodsNo}-${i}`, label: `${g.goodsNo}-${i + 1}`, motif })),
     )
     g.detailImgs.forEach((p, i) =>
-      state.pictures.add(p, () =>
-        goodsPicturePng({ width: DETAIL_WIDTH, height: DETAIL_HEIGHT, seed: `${g.goodsNo}-d${i}`, label: `DETAIL ${i + 1}`, motif, detail: true }),
+      state.pictures.addPhoto(p, () =>
+        goodsPicture({ width: DETAIL_WIDTH, height: DETAIL_HEIGHT, seed: `${g.goodsNo}-d${i}`, label: `DETAIL ${i + 1}`, motif, detail: true }),
       ),
     )
   }
 }
 
 function registerBanners(state: SandboxState): void {
-  for (const b of [...BANNERS, ...SCHOOL_BANNERS]) state.pictures.add(b.picture, () => Buffer.from(bannerSvg(b), 'utf8'))
+  for (const b of [...BANNERS, ...SCHOOL_BANNERS]) state.pictures.addPhoto(b.picture, () => bannerSvg(b))
 }
 
 /** The business school's banners have a seed of their own. */

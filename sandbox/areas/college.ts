@@ -6,7 +6,7 @@ import type { FastifyRequest } from 'fastify'
 import type { Area } from '../lib/area.ts'
 import { ok, PARAM_ERROR, positiveInt, Refusal, type Fields } from '../lib/envelope.ts'
 import { FIGURES, lessonPdf, richBody, sendRanged } from '../lib/lessons.ts'
-import { placeholderPng } from '../lib/pictures.ts'
+import { placeholder } from '../lib/pictures.ts'
 import { absolute, originOf } from '../lib/state.ts'
 import { ARTICLE_CATES, ARTICLES, CLOSED_ARTICLE, CONTENT_PDF, CONTENT_VIDEO, type ArticleRow } from '../seed/college.ts'
 import { pageOf, paging } from './catalogue.ts'
@@ -47,9 +47,9 @@ function contentOf(req: FastifyRequest, a: ArticleRow): string {
 
 export const collegeArea: Area = ({ app, api, state }) => {
   for (const a of [...ARTICLES, CLOSED_ARTICLE]) {
-    state.pictures.add(coverPath(a.id), () => placeholderPng({ width: 360, height: 270, seed: `lesson-${a.id}`, label: COVER_LABELS[a.contentType] }))
+    state.pictures.addPhoto(coverPath(a.id), () => placeholder({ width: 360, height: 270, seed: `lesson-${a.id}`, label: COVER_LABELS[a.contentType] }))
   }
-  FIGURES.forEach((p, i) => state.pictures.add(p, () => placeholderPng({ width: 1200, height: 640, seed: p, label: `FIGURE-${i + 1}` })))
+  FIGURES.forEach((p, i) => state.pictures.addPhoto(p, () => placeholder({ width: 1200, height: 640, seed: p, label: `FIGURE-${i + 1}` })))
 
   api.post('/user/articleCate/front/page', ({ fields }) => {
     const only = recommendOnly(fields)

@@ -4,7 +4,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { Area } from '../lib/area.ts'
 import { asFields, boundedText, charCount, ok, optionalText, PARAM_ERROR, positiveInt, Refusal, type Fields } from '../lib/envelope.ts'
-import { avatarPng } from '../lib/pictures.ts'
+import { avatar } from '../lib/pictures.ts'
 import { absolute, type SandboxState } from '../lib/state.ts'
 import {
   creatorById, INDUSTRIES, livesOf, profileFigures, RANKED_CREATORS, RECOMMENDED_CREATORS, SEED_ADS, SEED_SHOP_APPLICATIONS, type AdSeed, type CreatorRow,
@@ -88,7 +88,7 @@ export function profileRecord(req: FastifyRequest, c: CreatorRow, now: number): 
 
 export const creatorsArea: Area = ({ api, state }) => {
   const store = creatorsOf(state)
-  for (const c of RANKED_CREATORS) state.pictures.add(c.haedImg.slice('/img'.length), () => avatarPng(`creator-${c.id}`))
+  for (const c of RANKED_CREATORS) state.pictures.addPhoto(c.haedImg.slice('/img'.length), () => avatar(`creator-${c.id}`))
   // best first, whatever order the seed table has
   const ranked = [...RANKED_CREATORS].sort((a, b) => b.averageSalesMoney - a.averageSalesMoney || a.id - b.id)
 

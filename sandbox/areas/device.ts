@@ -40,7 +40,10 @@ export const deviceArea: Area = ({ app, state }) => {
     const order = prepayId ? state.payments.order(prepayId) : undefined
     if (!order) return reply.code(404).send({ ok: false })
     if (order.state !== 'NOTPAY') return reply.code(409).send({ ok: false, state: order.state })
-    const settled = state.payments.settle(prepayId, body.approve === true)
+    const approve = body.approve === true
+    const settled = state.payments.settle(prepayId, approve)
+    // an approval that finds the trade number paid already takes nothing
+    if (approve && settled?.state !== 'SUCCESS') return reply.code(409).send({ ok: false, state: settled?.state })
     return { ok: true, state: settled?.state }
   })
 

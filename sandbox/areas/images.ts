@@ -1,12 +1,12 @@
 // The picture host: generated pictures, uploads and the static pages (the legal texts among them). Pictures carry
-// Access-Control-Allow-Origin: * so a canvas that draws them can still be exported. A resize
-// query such as "?image&action=resize:w_96,h_96,m_1" is accepted and ignored.
+// Access-Control-Allow-Origin: * so a canvas that draws them can still be exported. Photos honour a resize
+// query such as "?image&action=resize:w_96,h_96,m_1" and the Accept header; files ignore both.
 
 import type { Area } from '../lib/area.ts'
-import { ASSET_ART } from '../lib/art.ts'
+import { ASSET_ART, ASSET_PHOTOS } from '../lib/art.ts'
 import { AGREEMENT_TEXT, htmlPage, PRIVACY_TEXT, textPage } from '../lib/legal.ts'
 import { pathOf } from '../lib/log.ts'
-import { avatarPng, codePlaceholderPng, noDataPng, placeholderPng } from '../lib/pictures.ts'
+import { avatar, codePlaceholderPng, noDataPng, placeholder } from '../lib/pictures.ts'
 import { seedUsers } from '../seed/users.ts'
 
 const PAGES: Record<string, string> = {
@@ -20,21 +20,26 @@ const PAGES: Record<string, string> = {
   '/store/lumeno.html': htmlPage('Lumeno优选 - App Store', `<p>Lumeno优选：达人带货与好物推广平台。</p><p class="muted">沙箱环境中的商店页面。</p>`),
 }
 
-/** Generated pictures are PNG unless their name says SVG. */
-export function pictureType(path: string): string {
-  return path.endsWith('.svg') ? 'image/svg+xml' : 'image/png'
+/** Photos and uploads keep their address for good, so a browser keeps them; a file of app art may change with the app. */
+const PHOTO_CACHE = 'public, max-age=31536000, immutable'
+const FILE_CACHE = 'public, max-age=86400'
+
+/** If-None-Match names the tag, alone, in a list or as "*". */
+function matches(header: string | undefined, etag: string): boolean {
+  return !!header && header.split(',').some((t) => ['*', etag, `W/${etag}`].includes(t.trim()))
 }
 
 export const imagesArea: Area = ({ app, state }) => {
-  state.pictures.add('/app/default-avatar.png', () => avatarPng('default', 132, [200, 204, 212]))
+  state.pictures.addPhoto('/app/default-avatar.png', () => avatar('default', 132, [200, 204, 212]))
   state.pictures.add('/app/default-code.png', () => codePlaceholderPng())
   state.pictures.add('/app/no-data.png', () => noDataPng())
   for (const [path, draw] of Object.entries(ASSET_ART)) state.pictures.add(path, () => Buffer.from(draw(), 'utf8'))
+  for (const [path, draw] of Object.entries(ASSET_PHOTOS)) state.pictures.addPhoto(path, draw)
   for (const u of seedUsers()) {
-    if (u.headPic.startsWith('/img/avatars/')) state.pictures.add(u.headPic.slice(4), () => avatarPng(`avatar-${u.userId}`))
+    if (u.headPic.startsWith('/img/avatars/')) state.pictures.addPhoto(u.headPic.slice(4), () => avatar(`avatar-${u.userId}`))
     for (const [i, proof] of (u.creator?.picUrls ?? []).entries()) {
       if (proof.startsWith('/img/proofs/')) {
-        state.pictures.add(proof.slice(4), () => placeholderPng({ width: 480, height: 640, seed: proof, label: `DATA-${i + 1}` }))
+        state.pictures.addPhoto(proof.slice(4), () => placeholder({ width: 480, height: 640, seed: proof, label: `DATA-${i + 1}` }))
       }
     }
   }
@@ -47,10 +52,20 @@ export const imagesArea: Area = ({ app, state }) => {
     reply.header('access-control-allow-origin', '*')
     if (path.startsWith('/uploads/')) {
       const upload = state.uploads.get(path.slice('/uploads/'.length))
-      if (upload) return reply.type(upload.kind.mime).header('cache-control', 'public, max-age=31536000, immutable').send(upload.bytes)
+      if (upload) return reply.type(upload.kind.mime).header('cache-control', PHOTO_CACHE).send(upload.bytes)
     } else {
-      const bytes = state.pictures.get(path)
-      if (bytes) return reply.type(pictureType(path)).header('cache-control', 'public, max-age=86400').send(bytes)
+      const url = req.url
+      const query = url.includes('?') ? url.slice(url.indexOf('?') + 1) : ''
+      const picture = await state.pictures.get(path, query, req.headers.accept)
+      if (picture) {
+        reply.header('cache-control', picture.negotiated ? PHOTO_CACHE : FILE_CACHE).header('etag', picture.etag)
+        if (picture.negotiated) {
+          const vary = reply.getHeader('vary')
+          reply.header('vary', vary ? `${String(vary)}, Accept` : 'Accept')
+        }
+        if (matches(req.headers['if-none-match'], picture.etag)) return reply.code(304).send()
+        return reply.type(picture.type).send(picture.body)
+      }
     }
     return reply.code(404).send({ error: 'no such picture' })
   })

@@ -6,7 +6,7 @@ import type { Area } from '../lib/area.ts'
 import { sessionOf } from '../lib/area.ts'
 import { tokenOf } from '../lib/auth.ts'
 import { asFields, boundedText, charCount, ok, optionalText, PARAM_ERROR, positiveInt, Refusal, type Envelope, type Fields } from '../lib/envelope.ts'
-import { avatarPng } from '../lib/pictures.ts'
+import { avatar } from '../lib/pictures.ts'
 import { dayOf, FIRST_CATEGORIES, RecruitmentStore, type Category, type Recruitment } from '../lib/recruitments.ts'
 import { absolute, type SandboxState } from '../lib/state.ts'
 import { DAY_MS, ENDED, LIVE_HOSTS, RECRUITING } from '../seed/live.ts'
@@ -119,7 +119,7 @@ function phoneField(fields: Fields): string {
 
 export const liveArea: Area = ({ api, state }) => {
   const store = recruitmentsOf(state)
-  LIVE_HOSTS.forEach((h) => state.pictures.add(h.headIcon.slice('/img'.length), () => avatarPng(`live-${h.name}`)))
+  LIVE_HOSTS.forEach((h) => state.pictures.addPhoto(h.headIcon.slice('/img'.length), () => avatar(`live-${h.name}`)))
 
   api.post('/shop/front/getFirstCate', () => ok(FIRST_CATEGORIES.map((c) => ({ ...c }))))
 

@@ -1,5 +1,6 @@
 // The app's own pictures on the asset host, drawn as flat SVG: the wordmark, titles, badges, entry
-// icons, section banners and ornaments. One brand orange, warm tints, white type.
+// icons, section banners and ornaments. One brand orange, warm tints, white type. The banners are
+// rasterised by the picture host; the rest goes out as SVG.
 
 const FONT = `'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif`
 export const BRAND = '#FF680A'
@@ -314,12 +315,16 @@ export const ASSET_ART: Record<string, () => string> = {
   '/app/home/entry-low-price.svg': entryLowPrice,
   '/app/home/entry-vip-goods.svg': entryVipGoods,
   '/app/home/entry-ad.svg': entryAd,
-  ...Object.fromEntries(Object.keys(SECTIONS).map((code) => [`/app/home/banner-${code}.svg`, () => sectionBanner(code)])),
   '/app/home/ornament-left.svg': () => ornament(false),
   '/app/home/ornament-right.svg': () => ornament(true),
   '/app/home/invite.svg': invite,
   '/app/curated/price-tabs.svg': priceTabs,
 }
+
+/** The section banners stand for designed pictures, so the host sends them as photos; their names stay. */
+export const ASSET_PHOTOS: Record<string, () => string> = Object.fromEntries(
+  Object.keys(SECTIONS).map((code) => [`/app/home/banner-${code}.svg`, () => sectionBanner(code)]),
+)
 
 // ---------------------------------------------------------------- banners of the banner lists
 

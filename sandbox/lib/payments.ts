@@ -115,13 +115,16 @@ export class PaymentStore {
     return false
   }
 
-  /** Marks a prepaid order paid or closed; only an unpaid order changes. */
+  /**
+   * Marks a prepaid order paid or closed; only an unpaid order changes. One payment per trade
+   * number: a second prepaid order of a number already paid closes instead of taking the money again.
+   */
   settle(prepayId: string, approve: boolean): PrepaidOrder | undefined {
     const order = this.orders.get(prepayId)
     if (!order || order.state !== 'NOTPAY') return order
-    order.state = approve ? 'SUCCESS' : 'CLOSED'
+    order.state = approve && !this.isPaid(order.tradeNo) ? 'SUCCESS' : 'CLOSED'
     order.settledAt = this.clock()
-    if (approve) for (const hook of this.paidHooks) hook(order)
+    if (order.state === 'SUCCESS') for (const hook of this.paidHooks) hook(order)
     return order
   }
 

@@ -1,8 +1,11 @@
-// Generated pictures of the picture host. Areas register the paths their records point at; the
-// bytes are drawn on first request and kept.
+// Generated pictures of the picture host. Areas register the paths their records point at; nothing
+// is drawn until the first request. Photos (goods, banners, avatars, covers) go out as WebP, or JPEG
+// to a browser that does not take WebP, at the size the address's resize query asks; codes and flat
+// app art go out as the files they are.
 
-import { PNG } from 'pngjs'
+import { createHash } from 'node:crypto'
 import QRCode from 'qrcode'
+import type { Sharp } from 'sharp'
 import { Canvas, seededRandom, textWidth, GLYPH_H, type Rgb } from './png.ts'
 
 export interface PlaceholderSpec {
@@ -23,7 +26,7 @@ function deepen(c: Rgb, by = 0.55): Rgb {
   return [Math.round(c[0] * by), Math.round(c[1] * by), Math.round(c[2] * by)]
 }
 
-export function placeholderPng({ width, height, seed, label }: PlaceholderSpec): Buffer {
+export function placeholder({ width, height, seed, label }: PlaceholderSpec): Canvas {
   const random = seededRandom(seed)
   const top = pastel(random)
   const bottom = pastel(random)
@@ -37,11 +40,11 @@ export function placeholderPng({ width, height, seed, label }: PlaceholderSpec):
     const scale = Math.max(1, Math.floor(Math.min((width * 0.8) / Math.max(textWidth(label, 1), 1), (height * 0.3) / GLYPH_H)))
     canvas.text(label, (width - textWidth(label, scale)) / 2, (height - GLYPH_H * scale) / 2, scale, deepen(top, 0.4))
   }
-  return canvas.toPng()
+  return canvas
 }
 
 /** A round-shouldered figure on a coloured square. */
-export function avatarPng(seed: string, size = 132, background?: Rgb): Buffer {
+export function avatar(seed: string, size = 132, background?: Rgb): Canvas {
   const random = seededRandom(seed)
   const bg = background ?? deepen(pastel(random), 0.85)
   const canvas = new Canvas(size, size, bg)
@@ -51,7 +54,7 @@ export function avatarPng(seed: string, size = 132, background?: Rgb): Buffer {
     for (let x = 0; x < size; x++) {
       if ((x - size / 2) ** 2 / (size * 0.36) ** 2 + (y - size * 0.98) ** 2 / (size * 0.36) ** 2 <= 1) canvas.set(x, y, fg, 0.92)
     }
-  return canvas.toPng()
+  return canvas
 }
 
 /** Stands for a mini-program code until the real one loads: rings of dots around a disc. */
@@ -87,29 +90,6 @@ export function noDataPng(width = 300, height = 240): Buffer {
   canvas.fillRect(width * 0.3, height * 0.42, width * 0.4, 3, dark)
   canvas.fillRect(width * 0.45, height * 0.52, width * 0.1, 4, [255, 255, 255])
   return canvas.toPng()
-}
-
-type PictureSource = PlaceholderSpec | (() => Buffer)
-
-export class PictureHost {
-  private sources = new Map<string, PictureSource>()
-  private cache = new Map<string, Buffer>()
-
-  /** Registers a picture at a path under /img, e.g. "/goods/G1001-1.png". */
-  add(path: string, source: PictureSource): string {
-    if (!this.sources.has(path)) this.sources.set(path, source)
-    return '/img' + path
-  }
-
-  get(path: string): Buffer | undefined {
-    const hit = this.cache.get(path)
-    if (hit) return hit
-    const source = this.sources.get(path)
-    if (!source) return undefined
-    const bytes = typeof source === 'function' ? source() : placeholderPng(source)
-    this.cache.set(path, bytes)
-    return bytes
-  }
 }
 
 // ---------------------------------------------------------------- goods pictures and codes
@@ -225,13 +205,6 @@ function drawMotif(canvas: Canvas, motif: number, cx: number, cy: number, u: num
   }
 }
 
-/** Paeth filtering alone: about half the time of trying every filter, at the same size. */
-function encodePng(canvas: Canvas): Buffer {
-  const png = new PNG({ width: canvas.width, height: canvas.height })
-  canvas.data.copy(png.data)
-  return PNG.sync.write(png, { colorType: 2, filterType: 4 })
-}
-
 export interface GoodsPictureSpec extends PlaceholderSpec {
   /** the first-level category: which product shape is drawn */
   motif: number
@@ -242,7 +215,7 @@ export interface GoodsPictureSpec extends PlaceholderSpec {
 }
 
 /** A goods picture: a flat product shape on a soft background, the label small at the foot. */
-export function goodsPicturePng({ width, height, seed, label, motif, activity, detail }: GoodsPictureSpec): Buffer {
+export function goodsPicture({ width, height, seed, label, motif, activity, detail }: GoodsPictureSpec): Canvas {
   const random = seededRandom(seed)
   const hue = Math.floor(random() * 360)
   const canvas = new Canvas(width, height)
@@ -272,7 +245,7 @@ export function goodsPicturePng({ width, height, seed, label, motif, activity, d
     const y = activity ? height * 0.91 - (GLYPH_H * scale) / 2 : height - band / 2 - (GLYPH_H * scale) / 2
     canvas.text(label, (width - textWidth(label, scale)) / 2, y, scale, activity ? WHITE : dark)
   }
-  return encodePng(canvas)
+  return canvas
 }
 
 const QR_MODULE_PX = 8
@@ -288,4 +261,160 @@ export function qrCodePng(text: string): Buffer {
     for (let x = 0; x < modules.size; x++)
       if (modules.get(y, x)) canvas.fillRect((x + QR_QUIET) * QR_MODULE_PX, (y + QR_QUIET) * QR_MODULE_PX, QR_MODULE_PX, QR_MODULE_PX, ink)
   return canvas.toPng()
+}
+
+// ---------------------------------------------------------------- the host
+
+/** What a photo is drawn as: our canvas, or an SVG document rasterised at its own size. */
+export type PhotoArt = Canvas | string
+
+/** A box asked by "?image&action=resize:w_96,h_96,m_1"; `fill` (m_1 with both sides) crops to the box, otherwise the picture fits inside it. */
+export interface Resize {
+  width?: number
+  height?: number
+  fill: boolean
+}
+
+const SIDE_MAX = 8192
+
+/** The resize box of an address's query; a query that asks for none, or only for nonsense, gives none. */
+export function parseResize(query: string): Resize | undefined {
+  const action = new URLSearchParams(query).get('action')
+  if (!action?.startsWith('resize:')) return undefined
+  const box: Resize = { fill: false }
+  let mode = ''
+  for (const part of action.slice('resize:'.length).split(',')) {
+    const m = /^([whm])_(\d{1,5})$/.exec(part.trim())
+    if (!m) continue
+    const n = Number(m[2])
+    if (m[1] === 'm') mode = m[2]
+    else if (n > 0 && n <= SIDE_MAX) box[m[1] === 'w' ? 'width' : 'height'] = n
+  }
+  if (box.width === undefined && box.height === undefined) return undefined
+  box.fill = mode === '1' && box.width !== undefined && box.height !== undefined
+  return box
+}
+
+export interface Size {
+  width: number
+  height: number
+}
+
+/** The size sent for a picture of `source` size asked into `box`; a box larger than the picture gives the picture as it is. */
+export function resizedSize(source: Size, box: Resize | undefined): Size {
+  if (!box) return source
+  const sx = box.width === undefined ? undefined : box.width / source.width
+  const sy = box.height === undefined ? undefined : box.height / source.height
+  const scales = [sx, sy].filter((s): s is number => s !== undefined)
+  if (box.fill) {
+    if (Math.max(...scales) > 1) return source
+    return { width: box.width!, height: box.height! }
+  }
+  const scale = Math.min(...scales)
+  if (scale >= 1) return source
+  return { width: Math.max(1, Math.round(source.width * scale)), height: Math.max(1, Math.round(source.height * scale)) }
+}
+
+export type PhotoFormat = 'webp' | 'jpeg'
+
+/** WebP when the Accept header names it (with a q above 0), else JPEG. */
+export function photoFormat(accept: string | undefined): PhotoFormat {
+  for (const range of (accept ?? '').split(',')) {
+    const [type, ...params] = range.split(';').map((p) => p.trim().toLowerCase())
+    if (type !== 'image/webp') continue
+    const q = params.find((p) => p.startsWith('q='))
+    if (q === undefined || Number(q.slice(2)) > 0) return 'webp'
+  }
+  return 'jpeg'
+}
+
+export interface Picture {
+  body: Buffer
+  type: string
+  etag: string
+  /** the bytes depend on the Accept header */
+  negotiated: boolean
+}
+
+type Entry = { photo: false; draw: () => Buffer } | { photo: true; draw: () => PhotoArt }
+
+const FILE_TYPES: Record<string, string> = { svg: 'image/svg+xml', png: 'image/png' }
+
+function etagOf(body: Buffer): string {
+  return `"${createHash('sha1').update(body).digest('base64url').slice(0, 20)}"`
+}
+
+let sharpModule: Promise<typeof import('sharp')> | undefined
+/** sharp loads on the first photo asked, so the sandbox starts without it */
+const loadSharp = () => (sharpModule ??= import('sharp'))
+
+async function rasterise(art: PhotoArt): Promise<Sharp> {
+  const { default: sharp } = await loadSharp()
+  const image =
+    typeof art === 'string'
+      ? sharp(Buffer.from(art, 'utf8'))
+      : sharp(art.data, { raw: { width: art.width, height: art.height, channels: 4 } })
+  // photos are opaque; a rounded corner of banner art lands on white
+  return image.flatten({ background: '#ffffff' })
+}
+
+async function encodePhoto(art: PhotoArt, box: Resize | undefined, format: PhotoFormat): Promise<Buffer> {
+  const image = await rasterise(art)
+  const source = typeof art === 'string' ? await sizeOf(image) : { width: art.width, height: art.height }
+  const out = resizedSize(source, box)
+  if (out.width !== source.width || out.height !== source.height) image.resize(out.width, out.height, { fit: box?.fill ? 'cover' : 'fill' })
+  return format === 'webp' ? image.webp({ quality: 80 }).toBuffer() : image.jpeg({ quality: 82, mozjpeg: true }).toBuffer()
+}
+
+async function sizeOf(image: Sharp): Promise<Size> {
+  const { width, height } = await image.metadata()
+  return { width, height }
+}
+
+export class PictureHost {
+  private entries = new Map<string, Entry>()
+  private files = new Map<string, Picture>()
+  private photos = new Map<string, Promise<Picture>>()
+
+  /** Registers a file sent as drawn (a code, flat app art) at a path under /img, e.g. "/qr/x.png"; the type follows the name. */
+  add(path: string, draw: () => Buffer): string {
+    if (!this.entries.has(path)) this.entries.set(path, { photo: false, draw })
+    return '/img' + path
+  }
+
+  /** Registers a photo at a path under /img, e.g. "/goods/G1001/cover.png": its name stays, what is sent is negotiated. */
+  addPhoto(path: string, draw: () => PhotoArt): string {
+    if (!this.entries.has(path)) this.entries.set(path, { photo: true, draw })
+    return '/img' + path
+  }
+
+  has(path: string): boolean {
+    return this.entries.has(path)
+  }
+
+  /** The picture at `path` for a request with this query string and Accept header; each variant is made once and kept. */
+  async get(path: string, query = '', accept?: string): Promise<Picture | undefined> {
+    const entry = this.entries.get(path)
+    if (!entry) return undefined
+    if (!entry.photo) {
+      let file = this.files.get(path)
+      if (!file) {
+        const body = entry.draw()
+        file = { body, type: FILE_TYPES[path.slice(path.lastIndexOf('.') + 1)] ?? 'application/octet-stream', etag: etagOf(body), negotiated: false }
+        this.files.set(path, file)
+      }
+      return file
+    }
+    const box = parseResize(query)
+    const format = photoFormat(accept)
+    const key = `${path}|${format}|${box ? `${box.width ?? ''}x${box.height ?? ''}${box.fill ? 'c' : ''}` : ''}`
+    let photo = this.photos.get(key)
+    if (!photo) {
+      photo = encodePhoto(entry.draw(), box, format).then((body) => ({ body, type: `image/${format}`, etag: etagOf(body), negotiated: true }))
+      this.photos.set(key, photo)
+      // a failed drawing is tried again on the next request
+      photo.catch(() => this.photos.delete(key))
+    }
+    return photo
+  }
 }

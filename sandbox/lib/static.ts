@@ -3,6 +3,7 @@
 
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, resolve, sep } from 'node:path'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 import type { FastifyReply } from 'fastify'
 
 const TYPES: Record<string, string> = {
@@ -104,17 +105,39 @@ function sendBytes(reply: FastifyReply, bytes: Buffer): true {
   return true
 }
 
+/** Set before the app's code runs when the sandbox is in test mode: the app then opens its test handle. */
+export const TEST_MARK = '<script>window.__lumenoTest=true</script>'
+
+/** The page with the test mark as the first thing of its head. */
+export function markedPage(html: string): string {
+  const head = /<head[^>]*>/i.exec(html)
+  if (head) return html.slice(0, head.index + head[0].length) + TEST_MARK + html.slice(head.index + head[0].length)
+  const doctype = /^<!doctype[^>]*>/i.exec(html)
+  return doctype ? doctype[0] + TEST_MARK + html.slice(doctype[0].length) : TEST_MARK + html
+}
+
+async function sendPage(reply: FastifyReply, file: string, testMode: boolean): Promise<true> {
+  if (!testMode || !file.endsWith('index.html')) return send(reply, file, 'no-cache')
+  reply.code(200).type(TYPES['.html']).header('cache-control', 'no-cache').header('vary', 'accept-encoding')
+  const page = Buffer.from(markedPage(await readFile(file, 'utf8')))
+  // compressed as the build's own copies would be, so a measured load is not slowed by the mark
+  const accepted = acceptedEncodings(reply.request.headers['accept-encoding'])
+  if (accepted.has('br')) return sendBytes(reply.header('content-encoding', 'br'), brotliCompressSync(page))
+  if (accepted.has('gzip')) return sendBytes(reply.header('content-encoding', 'gzip'), gzipSync(page))
+  return sendBytes(reply, page)
+}
+
 /** Answers a GET for the app's files; false when nothing here answers it. */
-export async function serveApp(rootDir: string, reply: FastifyReply, path: string): Promise<boolean> {
+export async function serveApp(rootDir: string, reply: FastifyReply, path: string, testMode = false): Promise<boolean> {
   const root = resolve(rootDir)
   const file = path === '/' ? undefined : await fileAt(root, path)
   if (file) {
-    const cache = file.endsWith('index.html') ? 'no-cache' : HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache'
-    return send(reply, file, cache)
+    if (file.endsWith('.html')) return sendPage(reply, file, testMode)
+    return send(reply, file, HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache')
   }
   if (isSpaAddress(path)) {
     const index = await fileAt(root, '/index.html')
-    if (index) return send(reply, index, 'no-cache')
+    if (index) return sendPage(reply, index, testMode)
   }
   return false
 }

@@ -3,6 +3,9 @@ import { effectScope } from 'vue'
 import { fakePlatform } from '~/testing/platform'
 import { fakeService, ok, refuse } from '~/testing/service'
 import { useInviteDialog } from './useInviteDialog'
+import { quietLostRequests } from '~/testing/console'
+
+quietLostRequests()
 
 const BIND = '/user/user/appletBindInviteCode'
 const PROFILE = '/user/user/getUserInfo'

@@ -5,6 +5,9 @@ import { fakePlatform } from '~/testing/platform'
 import { flush, mountScreen } from '~/testing/screen'
 import { deferred, fakeService, ok, refuse, type Answer, type Envelope } from '~/testing/service'
 import { useOrderActions, type UseOrderActionsReturn } from './useOrderActions'
+import { quietLostRequests } from '~/testing/console'
+
+quietLostRequests()
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

@@ -6,6 +6,9 @@ import { onLoad, onShow } from '~/platform/navigation'
 import { api } from '~/utils/api'
 import { fakeService, ok } from './service'
 import { flush, mountScreen } from './screen'
+import { quietLostRequests } from '~/testing/console'
+
+quietLostRequests()
 
 it('mounts a screen with its query and answers requests', async () => {
   const svc = fakeService().answer('/user/user/getUserInfo', ok({ nickName: 'x' }))

@@ -135,6 +135,24 @@ describe('signing', () => {
     expect(record).toEqual({ a: 1 })
   })
 
+  it('passes on an empty signature when the signing code does not arrive, and signs once it does', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.doMock('./md5', () => {
+      throw new Error('offline')
+    })
+    const record: Record<string, unknown> = { a: 1 }
+    const next = vi.fn()
+    await gateway(record, next)
+    expect(next).toHaveBeenCalledWith('', '')
+    expect(record).toEqual({ a: 1 })
+    expect(log.mock.calls.flat().join(' ')).toContain('payment signing did not load')
+
+    vi.doUnmock('./md5')
+    vi.resetModules()
+    await gateway(record, next)
+    expect(next).toHaveBeenLastCalledWith(expectedSign(`a=1&spbillCreateIp=10.1.2.3&key=${KEY}`), '1700000000123')
+  })
+
   it('sort_ASCII gives the same fields in ascending order of their names', () => {
     const sorted = sort_ASCII({ tradeNo: 1, goodsDesc: 2, Zeta: 3, total: 4, totalFee: 5 })
     expect(Object.keys(sorted)).toEqual(['Zeta', 'goodsDesc', 'total', 'totalFee', 'tradeNo'])

@@ -4,7 +4,6 @@
 // the service's answer back unchanged; they do not go through the request client.
 import { settings } from '~/app/settings'
 import { http, storage } from '~/platform/registry'
-import { md5 } from './md5'
 import { REQUEST_TIMEOUT, sameCode, type ApiResponse } from './request'
 
 /** WeChat payment parameters of a successful unified order. */
@@ -86,12 +85,20 @@ interface TimeContent {
 /**
  * Asks the payment service for its time and the caller's address, adds `spbillCreateIp` to the
  * record itself and passes on the signature and the time stamp; both empty when the time request
- * fails or is refused.
+ * fails or is refused, or the signing code does not arrive.
  */
 export async function gateway(
   record: Record<string, unknown>,
   next: (sign: string, timestamp: string) => void,
 ): Promise<void> {
+  // the digest's code comes with the first payment, fetched while the time request travels
+  const digest = import('./md5').then(
+    (m) => m.md5,
+    (e: unknown) => {
+      console.error('payment signing did not load:', e instanceof Error ? e.message : String(e))
+      return null
+    },
+  )
   let answer: unknown
   try {
     const res = await http.request<ApiResponse<TimeContent>>({
@@ -108,6 +115,11 @@ export async function gateway(
   }
   const body = answer as Partial<ApiResponse<TimeContent | null>> | null
   if (!body || typeof body !== 'object' || !sameCode(body.code, 0)) {
+    next('', '')
+    return
+  }
+  const md5 = await digest
+  if (!md5) {
     next('', '')
     return
   }

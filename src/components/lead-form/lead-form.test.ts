@@ -9,6 +9,9 @@ import LaunchAd from '~/pages/internetStar/launchAd.vue'
 import ShopSettle from '~/pages/shop/shopSettle.vue'
 import TipsView from '../tips-view'
 import { firstMissing } from './lead'
+import { quietLostRequests } from '~/testing/console'
+
+const lost = quietLostRequests()
 
 const HOME = { op: 'switchTab', url: '/pages/index/index' }
 const SENT = '已提交成功，平台将尽快与您取得联系。'
@@ -130,6 +133,9 @@ describe.each(FORMS)('$name', (form) => {
     expect(form.fields.map(([k]) => valueOf(wrapper, k))).toEqual(form.fields.map(([, v]) => v))
     await tap(wrapper)
     expect(svc.sentTo(form.path)).toHaveLength(2)
+    // a refusal is an answer: only the lost requests are reported as failed
+    const reported = expect.stringContaining(`POST /api${form.path}`)
+    expect(lost.lines).toEqual(answer === 'drop' ? [reported, reported] : [])
   })
 
   it('the header icon goes to the home tab', async () => {

@@ -6,6 +6,9 @@ import { flush, mountScreen } from '~/testing/screen'
 import { deferred, fakeService, ok, refuse, type Answer, type Envelope } from '~/testing/service'
 import CollegeDetail from './college_detail.vue'
 import { PATH } from './fixtures'
+import { quietLostRequests, refusedFrames } from '~/testing/console'
+
+quietLostRequests()
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -25,7 +28,9 @@ describe('a lesson', () => {
     ['web', `${settings.viewerUrl}?file=${encodeURIComponent(PDF)}&title=${encodeURIComponent('选品 & 定价#1')}`],
     ['ios', PDF],
   ])('a PDF on %s opens %s in a frame filling the screen', async (platform, url) => {
+    const frames = refusedFrames()
     const { svc, p, wrapper } = await open(ok({ title: '选品 & 定价#1', contentType: 1, content: PDF }), { platform })
+    expect(frames()).toEqual([new URL(url, document.baseURI).href])
     expect(svc.sentTo(PATH.detail).map((r) => r.data)).toEqual([{ id: '31' }])
     expect(wrapper.find('[data-testid="lesson-pdf"]').attributes('src')).toBe(url)
     expect(p.nav.title).toBe('选品 & 定价#1')

@@ -6,6 +6,9 @@ import { deferred, fakeService, ok, raw, refuse, type Answer, type Envelope } fr
 import type { HttpRequest } from '~/platform/types'
 import CollegeList from './college_list.vue'
 import { cate, lessons, PATH } from './fixtures'
+import { quietLostRequests } from '~/testing/console'
+
+quietLostRequests()
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

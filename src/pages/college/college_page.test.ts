@@ -6,6 +6,9 @@ import { flush, mountScreen } from '~/testing/screen'
 import { deferred, fakeService, ok, refuse, type Answer, type Envelope } from '~/testing/service'
 import CollegePage from './college_page.vue'
 import { banner, cate, lessons, PATH } from './fixtures'
+import { quietLostRequests } from '~/testing/console'
+
+quietLostRequests()
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

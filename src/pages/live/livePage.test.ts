@@ -6,6 +6,9 @@ import { flush, mountScreen } from '~/testing/screen'
 import { fakeService, ok, refuse, type Answer } from '~/testing/service'
 import type { UserRecord } from '~/utils/types'
 import LivePage from './livePage.vue'
+import { quietLostRequests } from '~/testing/console'
+
+quietLostRequests()
 
 const LIST_PATH = '/user/merchant/list'
 

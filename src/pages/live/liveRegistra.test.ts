@@ -5,6 +5,9 @@ import { storedUser } from '~/testing/records'
 import { flush, mountScreen } from '~/testing/screen'
 import { deferred, fakeService, ok, refuse, type Answer, type Envelope } from '~/testing/service'
 import LiveRegistra from './liveRegistra.vue'
+import { quietLostRequests } from '~/testing/console'
+
+quietLostRequests()
 
 const INFO_PATH = '/user/merchant/info'
 const APPLY_PATH = '/user/merchant/apply/add'

@@ -5,6 +5,9 @@ import { settings } from '~/app/settings'
 import { flush, mountScreen } from '~/testing/screen'
 import { deferred, fakeService, ok, refuse, type Answer, type Envelope, type FakeService } from '~/testing/service'
 import InitializaPsd from './InitializaPsd.vue'
+import { quietLostRequests } from '~/testing/console'
+
+quietLostRequests()
 
 const PHONE = '13800138000'
 const FORGET = '/user/user/forget/password'

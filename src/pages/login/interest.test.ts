@@ -5,6 +5,9 @@ import { deferred, fakeService, ok, refuse, type Answer, type Envelope } from '~
 import { flush, mountScreen } from '~/testing/screen'
 import type { Query } from '~/platform/navigation/url'
 import Interest from './interest.vue'
+import { quietLostRequests } from '~/testing/console'
+
+quietLostRequests()
 
 const DETAIL = '/user/front/up/detail'
 const TAGS = '/user/front/tag/getAll'

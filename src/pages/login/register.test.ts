@@ -4,6 +4,9 @@ import { settings } from '~/app/settings'
 import { flush, mountScreen } from '~/testing/screen'
 import { deferred, fakeService, ok, refuse, type Answer, type Envelope, type FakeService } from '~/testing/service'
 import Register from './register.vue'
+import { quietLostRequests } from '~/testing/console'
+
+quietLostRequests()
 
 const PHONE = '13800138000'
 const SEND = '/user/captcha/send'

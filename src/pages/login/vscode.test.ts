@@ -8,6 +8,9 @@ import { flush, mountScreen } from '~/testing/screen'
 import { deferred, fakeService, ok, refuse, type Answer, type Envelope, type FakeService } from '~/testing/service'
 import { storedUser } from '~/testing/records'
 import VsCode from './vscode.vue'
+import { quietLostRequests } from '~/testing/console'
+
+quietLostRequests()
 
 const PHONE = '13800138000'
 const SEND = '/user/captcha/send'

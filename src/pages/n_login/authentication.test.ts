@@ -6,6 +6,9 @@ import { flush, mountScreen } from '~/testing/screen'
 import { getApp } from '~/app/app'
 import { parseUrl, type Query } from '~/platform/navigation/url'
 import Authentication from './authentication.vue'
+import { quietLostRequests } from '~/testing/console'
+
+quietLostRequests()
 
 const AUTH = '/user/front/up/authorization'
 const PROFILE = '/user/user/getUserInfo'

@@ -4,6 +4,9 @@ import { fakePlatform, type FakePlatformOptions } from '~/testing/platform'
 import { deferred, fakeService, ok, refuse, type Answer, type Envelope } from '~/testing/service'
 import { flush, mountScreen } from '~/testing/screen'
 import Identity from './identity.vue'
+import { quietLostRequests } from '~/testing/console'
+
+quietLostRequests()
 
 const CHOOSE = '/user/user/userType/add'
 const PROFILE = '/user/user/getUserInfo'

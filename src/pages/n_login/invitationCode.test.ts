@@ -5,6 +5,9 @@ import { deferred, fakeService, ok, refuse, type Answer, type Envelope } from '~
 import { flush, mountScreen } from '~/testing/screen'
 import { getApp } from '~/app/app'
 import InvitationCode from './invitationCode.vue'
+import { quietLostRequests } from '~/testing/console'
+
+quietLostRequests()
 
 const BIND = '/user/user/appletBindInviteCode'
 const PROFILE = '/user/user/getUserInfo'

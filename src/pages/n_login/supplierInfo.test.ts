@@ -4,6 +4,9 @@ import { fakePlatform } from '~/testing/platform'
 import { deferred, fakeService, ok, refuse, type Answer, type Envelope } from '~/testing/service'
 import { flush, mountScreen } from '~/testing/screen'
 import SupplierInfo from './supplierInfo.vue'
+import { quietLostRequests } from '~/testing/console'
+
+quietLostRequests()
 
 const SUPPLY = '/user/supply/add'
 const PROFILE = '/user/user/getUserInfo'

@@ -6,6 +6,9 @@ import { flush, mountScreen } from '~/testing/screen'
 import { offerAddress, takeChosenAddress } from '~/pages/user/address/choice'
 import type { AddressRecord, CheckoutRecord } from '~/utils/types'
 import CreateOrder from './createOrder.vue'
+import { quietLostRequests } from '~/testing/console'
+
+quietLostRequests()
 
 const STOCK = '/shop/front/goods/sku/stock'
 const DEFAULT_ADDRESS = '/shop/receiver/getDefault'

@@ -5,6 +5,9 @@ import { fakeService, ok, refuse, type Answer } from '~/testing/service'
 import { flush, mountScreen } from '~/testing/screen'
 import type { Query } from '~/platform/navigation/url'
 import LogisticsPage from './logisticsPage.vue'
+import { quietLostRequests } from '~/testing/console'
+
+quietLostRequests()
 
 const DETAIL = '/shop/order/subDetail'
 const EXPRESS = '/shop/express'

@@ -6,6 +6,9 @@ import { flush, mountScreen, type MountedScreen } from '~/testing/screen'
 import type { Query } from '~/platform/navigation/url'
 import type { OrderItem, SubOrderRecord } from '~/utils/types'
 import MyOrderDetail from './myOrderDetail.vue'
+import { quietLostRequests } from '~/testing/console'
+
+quietLostRequests()
 
 const DETAIL = '/shop/order/subDetail'
 const EXPRESS = '/shop/express'

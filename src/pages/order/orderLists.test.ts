@@ -23,6 +23,9 @@ import {
   RED_XL,
   REFUND_STATUS,
 } from './parts/orders.fixture'
+import { quietLostRequests } from '~/testing/console'
+
+quietLostRequests()
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

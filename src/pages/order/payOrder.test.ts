@@ -1,9 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { fakePlatform } from '~/testing/platform'
 import { deferred, fakeService, ok, refuse, type Answer, type Envelope } from '~/testing/service'
 import { flush, mountScreen } from '~/testing/screen'
 import PayOrder from './payOrder.vue'
+import { quietLostRequests } from '~/testing/console'
+
+const lost = quietLostRequests()
 
 const TIME = '/payment/wx/getTime'
 const UNIFIED = '/payment/wx/unifiedOrder'
@@ -23,6 +26,8 @@ const FROM_ORDER = {
   goodDetail: { goodsPrice: 1000, goodsNum: 2, goodsName: '山茶花香氛礼盒', skuProperties: '', goodsSkuImg: '' }, type: 1,
 }
 
+// payments load the signing code on first use; here it is in already, so one flush covers a payment
+beforeAll(() => import('~/utils/md5'))
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
@@ -114,6 +119,7 @@ describe('paying', () => {
     await payNow(w)
     expect(p.feedback.loading).toBe(null)
     expect(p.feedback.lastToast).toMatchObject({ title: message, icon: 'none' })
+    expect(lost.lines).toEqual(opts.time === 'drop' ? [expect.stringContaining('payment time request failed')] : [])
     vi.advanceTimersByTime(999)
     expect(replaced(p)).toEqual([])
     vi.advanceTimersByTime(1)

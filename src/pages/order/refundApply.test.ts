@@ -4,6 +4,9 @@ import { fakePlatform, type FakePlatform } from '~/testing/platform'
 import { deferred, fakeService, ok, refuse, type Answer, type Envelope } from '~/testing/service'
 import { flush, mountScreen } from '~/testing/screen'
 import RefundApply from './refundApply.vue'
+import { quietLostRequests } from '~/testing/console'
+
+quietLostRequests()
 
 const REASONS = '/shop/front/refund/reason/list'
 const REFUND = '/shop/front/order/refund/add'

@@ -7,6 +7,9 @@ import { deferred, fakeService, ok, refuse, type Answer, type Envelope } from '~
 import type { SampleApplication } from '~/utils/types'
 import SendSample from './sendSample.vue'
 import { sample, SAMPLE_PATH } from './parts/orders.fixture'
+import { quietLostRequests } from '~/testing/console'
+
+quietLostRequests()
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

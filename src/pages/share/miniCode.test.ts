@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { fakePlatform } from '~/testing/platform'
 import { fakeService, ok, refuse, type Answer } from '~/testing/service'
 import { fetchShareCode } from './miniCode'
+import { quietLostRequests } from '~/testing/console'
+
+quietLostRequests()
 
 const CODE = '/wechat/getMiniQrQr'
 

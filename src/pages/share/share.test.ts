@@ -6,6 +6,9 @@ import { flush, mountScreen } from '~/testing/screen'
 import { getApp } from '~/app/app'
 import { settings } from '~/app/settings'
 import Share from './share.vue'
+import { quietLostRequests } from '~/testing/console'
+
+quietLostRequests()
 
 // pictures "load" at once in tests: the poster gets their addresses
 vi.mock('./picture', () => ({ loadPicture: async (url: string) => url }))

@@ -6,6 +6,9 @@ import { flush, mountScreen } from '~/testing/screen'
 import type { Query } from '~/platform/navigation/url'
 import ClassifyGoods from './classifyGoods.vue'
 import { columnNos, goodsStubs, listProps, sortBar } from './market/stubs'
+import { quietLostRequests } from '~/testing/console'
+
+quietLostRequests()
 
 const GOODS = '/shop/front/list/good'
 

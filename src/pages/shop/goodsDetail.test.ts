@@ -5,6 +5,9 @@ import { fakeService, ok, refuse, type Answer } from '~/testing/service'
 import { flush, mountScreen } from '~/testing/screen'
 import { goodsDetail } from './detail/goods.fixture'
 import GoodsDetail from './goodsDetail.vue'
+import { quietLostRequests } from '~/testing/console'
+
+quietLostRequests()
 
 const DETAIL = '/shop/front/goods/detail'
 const BIND = '/user/user/appletBindInviteCode'
@@ -78,8 +81,48 @@ describe('loading', () => {
     expect(w.findAll('.gd-gallery__pic').map((i) => i.attributes('src'))).toContain(
       'https://img.example/g/5-1.jpg?image&action=resize:w_500,m_1',
     )
-    expect(w.find('.gd-detail__pic').attributes('loading')).toBe('lazy')
     expect(w.findAll('.gd-info__badge').map((i) => i.attributes('src'))).toEqual(['/static/image/douyin.png'])
+  })
+
+  it.each(['load', 'error'])(
+    'draws the first picture alone at high priority, and the carousel with its neighbours and the detail pictures after its %s',
+    async (outcome) => {
+      const d = goodsDetail()
+      d.goodsImages = [1, 2, 3, 4, 5].map((n) => ({ url: `https://img.example/g/5-${n}.jpg` }))
+      d.detailImgs = ['https://img.example/d/5-1.jpg', 'https://img.example/d/5-2.jpg']
+      const { w } = await open({ detail: ok(d) })
+      const slides = () => w.findAll('.van-swipe-item').map((s) => s.find('.gd-gallery__pic').exists())
+      const first = w.find('.gd-gallery__pic')
+      expect(first.attributes()).toMatchObject({ src: 'https://img.example/g/5-1.jpg?image&action=resize:w_500,m_1', fetchpriority: 'high', width: '360', height: '360' })
+      expect([w.findAll('.gd-gallery__pic').length, slides()]).toEqual([1, []])
+      expect(w.findAll('.gd-detail__pic')).toHaveLength(0)
+      expect(el(w, 'slide-count').text()).toBe('1 / 5')
+
+      await first.trigger(outcome)
+      // the slides either side of the first (the last one too: the carousel loops), never all
+      expect(slides()).toEqual([true, true, false, false, true])
+      expect(w.findAll('.gd-gallery__pic').slice(1).map((i) => i.attributes('fetchpriority'))).toEqual(['low', 'low'])
+      expect(w.findAll('.gd-detail__pic').map((i) => [i.attributes('src'), i.attributes('loading')])).toEqual([
+        ['https://img.example/d/5-1.jpg', 'lazy'],
+        ['https://img.example/d/5-2.jpg', 'lazy'],
+      ])
+    },
+  )
+
+  it('draws the detail pictures at once for goods without pictures of their own', async () => {
+    const { w } = await open({ detail: ok({ ...goodsDetail(), goodsImages: [] }) })
+    expect(w.find('.gd-gallery__none').exists()).toBe(true)
+    expect(w.findAll('.gd-detail__pic')).toHaveLength(1)
+  })
+
+  it('asks once for the first showing and again at every later one, with the user signed in then', async () => {
+    const { svc, fire, p } = await open()
+    expect(svc.sentTo(DETAIL)).toHaveLength(1)
+    await fire('hide')
+    p.storage.set('userInfo', { ...PROMOTER, userId: 12 } as never)
+    await fire('show')
+    expect(svc.sentTo(DETAIL).map((r) => r.data.userId)).toEqual([9, 12])
+    expect(p.feedback.loading).toBe(null)
   })
 
   it('asks without a user id when nobody is signed in', async () => {

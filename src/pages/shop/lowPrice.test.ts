@@ -6,6 +6,9 @@ import { flush, mountScreen } from '~/testing/screen'
 import type { BannerRecord, CuratedCategory, GoodsSummary } from '~/utils/types'
 import LowPrice from './lowPrice.vue'
 import { BANNER_PATH, CATEGORY_GOODS_PATH, CATEGORY_PATH, goods, lists, numbers, stubs } from './curated/fixtures'
+import { quietLostRequests } from '~/testing/console'
+
+quietLostRequests()
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

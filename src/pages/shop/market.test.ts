@@ -6,6 +6,9 @@ import { fakePlatform } from '~/testing/platform'
 import { fakeService, ok, refuse, type Answer, type Envelope } from '~/testing/service'
 import { flush, mountScreen } from '~/testing/screen'
 import Market from './market.vue'
+import { quietLostRequests } from '~/testing/console'
+
+quietLostRequests()
 
 const CATE = '/shop/cate/getCate'
 const GOODS = '/shop/front/list/good'

@@ -6,6 +6,9 @@ import { fakeService, ok, refuse, type Answer } from '~/testing/service'
 import { flush, mountScreen } from '~/testing/screen'
 import Search from './search.vue'
 import { columnNos, goodsStubs, listProps, sortBar } from './market/stubs'
+import { quietLostRequests } from '~/testing/console'
+
+quietLostRequests()
 
 const GOODS = '/shop/front/list/good'
 

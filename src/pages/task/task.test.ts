@@ -4,6 +4,9 @@ import { fakePlatform } from '~/testing/platform'
 import { flush, mountScreen } from '~/testing/screen'
 import { deferred, fakeService, ok, refuse, type Answer, type Envelope, type FakeService } from '~/testing/service'
 import Task from './task.vue'
+import { quietLostRequests } from '~/testing/console'
+
+quietLostRequests()
 
 const WAITING = '/task/front/waitTaskPage'
 const MINE = '/task/front/getUserTaskPage'

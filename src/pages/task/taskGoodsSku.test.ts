@@ -5,6 +5,9 @@ import { fakePlatform } from '~/testing/platform'
 import { flush, mountScreen } from '~/testing/screen'
 import { deferred, fakeService, ok, refuse, type Answer, type Envelope } from '~/testing/service'
 import TaskGoodsSku from './taskGoodsSku.vue'
+import { quietLostRequests } from '~/testing/console'
+
+quietLostRequests()
 
 const GOODS = '/task/front/getTaskSkuList'
 

@@ -1,10 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { fakePlatform } from '~/testing/platform'
 import { deferred, fakeService, ok, refuse, type Answer, type Envelope } from '~/testing/service'
 import { flush, mountScreen } from '~/testing/screen'
 import PasswordBox from '~/components/password-box'
 import CashMoney from './cashMoney.vue'
+import { quietLostRequests } from '~/testing/console'
+
+quietLostRequests()
 
 const BALANCE = '/profit/profit/balance'
 const HAVE_PASS = '/wallet/info/isExist'
@@ -12,6 +15,8 @@ const CHECK = '/wallet/info/checkPass'
 const TIME = '/payment/wx/getTime'
 const WITHDRAW = '/payment/uni/cashWithDrawal'
 
+// payments load the signing code on first use; here it is in already, so one flush covers a payment
+beforeAll(() => import('~/utils/md5'))
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { settings } from '~/app/settings'
+import { refusedFrames } from '~/testing/console'
 import { fakePlatform } from '~/testing/platform'
 import { flush, mountScreen } from '~/testing/screen'
 import ContentsText from './contentsText.vue'
@@ -14,10 +15,12 @@ describe('the legal texts', () => {
     ['an empty types', { types: '' }, '用户隐私政策', () => settings.privacyUrl],
   ])('%s: titled "%s", the page in the frame', async (_case, query, title, url) => {
     const p = fakePlatform()
+    const frames = refusedFrames()
     const { wrapper } = await mountScreen(ContentsText, { route: '/pages/user/contentsText', query })
     expect(p.nav.title).toBe(title)
     const frame = wrapper.find('[data-testid="legal-frame"]')
     expect(frame.attributes('src')).toBe(url())
+    expect(frames()).toEqual([new URL(url(), document.baseURI).href])
     expect(frame.attributes('title')).toBe(title)
   })
 

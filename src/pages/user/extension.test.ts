@@ -7,6 +7,9 @@ import { deferred, fakeService, ok, refuse, type Answer, type Envelope } from '~
 import type { Dictionary } from '~/utils/types'
 import Extension from './extension.vue'
 import { isBlank, promotionProblem, type PromotionForm } from './invite/promotion'
+import { quietLostRequests } from '~/testing/console'
+
+quietLostRequests()
 
 const GET_PATH = '/user/promotion/user/getUserPage'
 const SAVE_PATH = '/user/promotion/user/add'

@@ -6,6 +6,9 @@ import { storedUser } from '~/testing/records'
 import { flush, mountScreen } from '~/testing/screen'
 import { deferred, fakeService, ok, refuse, type Answer, type Envelope } from '~/testing/service'
 import InviteQr from './inviteQr.vue'
+import { quietLostRequests } from '~/testing/console'
+
+quietLostRequests()
 
 const QR_PATH = '/wechat/getMiniQrQr'
 const picture = (code: string) => `http://img.test/qr/${code}.png`

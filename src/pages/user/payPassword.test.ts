@@ -7,6 +7,9 @@ import { deferred, fakeService, ok, refuse, type Answer, type Envelope } from '~
 import { flush, mountScreen } from '~/testing/screen'
 import { passwordDigest } from '~/utils/rules'
 import PayPassword from './payPassword.vue'
+import { quietLostRequests } from '~/testing/console'
+
+quietLostRequests()
 
 const HAVE_PASS = '/wallet/info/isExist'
 const SEND = '/user/captcha/send'

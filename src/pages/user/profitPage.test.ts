@@ -5,6 +5,9 @@ import { storedUser } from '~/testing/records'
 import { flush, mountScreen } from '~/testing/screen'
 import { deferred, fakeService, ok, refuse, type Answer, type Envelope } from '~/testing/service'
 import ProfitPage from './profitPage.vue'
+import { quietLostRequests } from '~/testing/console'
+
+quietLostRequests()
 
 const BALANCE = '/profit/profit/balance'
 const RECORDS = '/profit/profit/record'

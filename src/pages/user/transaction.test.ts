@@ -4,6 +4,9 @@ import { fakePlatform } from '~/testing/platform'
 import { fakeService, ok, refuse, type Answer } from '~/testing/service'
 import { flush, mountScreen } from '~/testing/screen'
 import Transaction from './transaction.vue'
+import { quietLostRequests } from '~/testing/console'
+
+quietLostRequests()
 
 const RECORDS = '/wallet/bill/withdrawRecord'
 const DICTIONARY = '/common/dic/getDictionary'

@@ -10,6 +10,9 @@ import { storedUser } from '~/testing/records'
 import { flush, mountScreen } from '~/testing/screen'
 import { deferred, fakeService, ok, refuse, type Answer, type Envelope } from '~/testing/service'
 import UserInfo from './userInfo.vue'
+import { quietLostRequests } from '~/testing/console'
+
+quietLostRequests()
 
 const PROFILE = '/user/user/getUserInfo'
 const PROFIT = '/profit/profit/total'

@@ -20,6 +20,9 @@ export interface Navigator extends NavigationApi {
   topContext(): ScreenContext | undefined
 }
 
+/** how long a screen just opened counts as still opening (a double tap's second tap comes sooner) */
+export const OPENING_MS = 400
+
 export function createNavigator(opts: { lookup: (route: string) => RouteInfo | undefined; win?: Window }): Navigator {
   const stack = new ScreenStack(opts.lookup)
   const contexts = new Map<number, ScreenContext>()
@@ -42,14 +45,40 @@ export function createNavigator(opts: { lookup: (route: string) => RouteInfo | u
 
   const topCtx = (): ScreenContext | undefined => (stack.top ? contexts.get(stack.top.id) : undefined)
 
-  async function run(op: () => Entry): Promise<void> {
+  function run(op: () => Entry): Promise<void> {
     try {
       op()
     } catch (e) {
       return Promise.reject(e instanceof NavError ? e : new NavError(String(e)))
     }
     const top = stack.top
-    if (history && top) await history.sync(stack.depth, stack.urlOf(top))
+    return history && top ? history.sync(stack.depth, stack.urlOf(top)) : Promise.resolve()
+  }
+
+  // A busy phone can deliver two or three clicks in one task, and a double tap lands on a button
+  // before the screen it opens covers it: a second push or replace while one is under way is
+  // dropped. Once the new screen is mounted it may redirect elsewhere, but not open itself again.
+  let opening: { url: string; id: number; mounted: boolean; done: Promise<void> } | null = null
+  let settle: ReturnType<typeof setTimeout> | undefined
+
+  function open(url: string, op: () => Entry): Promise<void> {
+    if (opening && (!opening.mounted || opening.url === url)) return opening.done
+    const before = stack.top
+    const done = run(op)
+    const top = stack.top
+    if (!top || top === before) return done
+    const current = { url, id: top.id, mounted: contexts.has(top.id), done: done.catch(() => {}) }
+    opening = current
+    clearTimeout(settle)
+    settle = setTimeout(() => {
+      if (opening === current) opening = null
+    }, OPENING_MS)
+    return done
+  }
+
+  function other(op: () => Entry): Promise<void> {
+    opening = null
+    return run(op)
   }
 
   return {
@@ -60,16 +89,17 @@ export function createNavigator(opts: { lookup: (route: string) => RouteInfo | u
     },
     attach(id, ctx) {
       contexts.set(id, ctx)
+      if (opening?.id === id) opening.mounted = true
     },
     detach(id) {
       contexts.delete(id)
     },
     topContext: topCtx,
-    push: (url) => run(() => stack.push(url)),
-    replace: (url) => run(() => stack.replace(url)),
-    relaunch: (url) => run(() => stack.relaunch(url)),
-    switchTab: (url) => run(() => stack.switchTab(url)),
-    back: (delta = 1) => run(() => stack.back(delta)),
+    push: (url) => open(url, () => stack.push(url)),
+    replace: (url) => open(url, () => stack.replace(url)),
+    relaunch: (url) => other(() => stack.relaunch(url)),
+    switchTab: (url) => other(() => stack.switchTab(url)),
+    back: (delta = 1) => other(() => stack.back(delta)),
     hideTabBar() {
       // the platform tab bar is never drawn; every tab screen places the app's own
     },

@@ -52,3 +52,24 @@ describe('the ranking card before its first answers', () => {
     expect(w.findAll('.podium__avatar')).toHaveLength(3)
   })
 })
+
+describe('the section banners', () => {
+  const g: GoodsSummary = { goodsNo: 'LM100001', name: '好物', coverUrl: '', defaultPrice: 990 }
+  it.each([
+    // this week's goods missing: the next section on top takes the first banner's priority
+    { fields: ['workGoods', 'hotGoods', 'foodGoods'] as const, shown: ['1000', '1002', '1011'] },
+    { fields: ['hotGoods', 'foodGoods'] as const, shown: ['1002', '1011'] },
+  ])('only the top banner is asked at once and first: $shown', ({ fields, shown }) => {
+    const activity = emptyActivity()
+    for (const f of fields) activity[f] = [g]
+    const w = mount(HomeSections, {
+      props: { activity, categoryList: [], vipLv: 0, timesout: '' },
+      global: { stubs: { 'goods-list': GoodsListStub } },
+    })
+    const banners = w.findAll('[data-testid="section-banner"]')
+    expect(banners.map((b) => b.element.closest('section')?.dataset.testid)).toEqual(shown.map((c) => `section-${c}`))
+    expect(banners.map((b) => [b.attributes('loading'), b.attributes('fetchpriority')])).toEqual(
+      shown.map((_, i) => (i === 0 ? ['eager', 'high'] : ['lazy', undefined])),
+    )
+  })
+})

@@ -8,6 +8,9 @@ import VipGoods from '../vipGoods.vue'
 import DayGoods from '../dayGoods.vue'
 import WorkGoods from '../workGoods.vue'
 import { CATEGORY_GOODS_PATH, goods, lists, LIST_PATH, numbers, stubs, type ListProps } from './fixtures'
+import { quietLostRequests } from '~/testing/console'
+
+quietLostRequests()
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

@@ -7,6 +7,9 @@ import { flush, mountScreen } from '~/testing/screen'
 import { deferred, fakeService, ok, refuse, type Answer, type FakeService } from '~/testing/service'
 import AddressAdd from './addressAdd.vue'
 import AddressManage from './addressManage.vue'
+import { quietLostRequests } from '~/testing/console'
+
+quietLostRequests()
 
 const LIST = '/shop/receiver/list'
 const PROVINCES = '/shop/findProvince'

@@ -6,6 +6,9 @@ import { flush, mountScreen } from '~/testing/screen'
 import { deferred, fakeService, ok, refuse, type Answer } from '~/testing/service'
 import AddressList from './addressList.vue'
 import { takeChosenAddress } from './choice'
+import { quietLostRequests } from '~/testing/console'
+
+quietLostRequests()
 
 const LIST = '/shop/receiver/list'
 

@@ -1,0 +1,94 @@
+// Measures taken inside a running app: home's scroll through 200 goods, and the goods detail opened
+// and closed through the app's navigator.
+import { phoneContext, throttle } from './load.mjs'
+import { growth, percentile } from './stats.mjs'
+import { DETAIL, HOME } from './routes.mjs'
+
+// ten pages of guess-you-like under home's sections, scrolled top to bottom on the phone's CPU
+export const SCROLL = { pages: 10, pageSize: 20, pxPerFrame: 24 }
+// the detail a goods card opens, and how often; memory is sampled after a collection every `every`
+export const OPENINGS = { path: `${DETAIL}?scene=LM100001`, times: 100, every: 25 }
+
+const top = (route) => `.app-screen--top[data-route="${route}"]`
+
+/** Frame times of a scripted scroll through home once ten pages of guess-you-like are on it. */
+export async function measureScroll(browser, baseUrl, stored) {
+  const context = await phoneContext(browser, stored)
+  const page = await context.newPage()
+  const body = `${top(HOME)} .app-screen__body`
+  const guess = `${top(HOME)} [data-testid="guess-like"] [data-testid="goods-item"]`
+  await page.goto(`${baseUrl}${HOME}`, { waitUntil: 'load' })
+  await page.locator(guess).first().waitFor({ timeout: 60_000 })
+  // page by reaching the bottom until ten pages are on the screen (or the list ends)
+  const want = SCROLL.pages * SCROLL.pageSize
+  let count = 0
+  for (let i = 0; i < SCROLL.pages * 3 && count < want; i++) {
+    // leave the end and arrive again, as a finger does
+    await page.locator(body).evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400))
+    await page.waitForTimeout(50)
+    await page.locator(body).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(400)
+    count = await page.locator(guess).count()
+  }
+  await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => {})
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const frames = await page.locator(body).evaluate(
+    (el, px) =>
+      new Promise((resolve) => {
+        el.scrollTo(0, 0)
+        const times = []
+        let last = performance.now()
+        const step = (t) => {
+          times.push(t - last)
+          last = t
+          el.scrollTop += px
+          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1 || times.length > 3000) resolve(times.slice(1))
+          else requestAnimationFrame(step)
+        }
+        requestAnimationFrame(step)
+      }),
+    SCROLL.pxPerFrame,
+  )
+  const memory = await cdp.send('Runtime.getHeapUsage').catch(() => null)
+  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
+  await context.close()
+  return {
+    goods: count,
+    frames: frames.length,
+    medianMs: percentile(frames, 50),
+    p95Ms: percentile(frames, 95),
+    longFrames: frames.filter((f) => f > 50).length,
+    heapMB: memory ? memory.usedSize / 1024 / 1024 : null,
+    domNodes: nodes,
+  }
+}
+
+/**
+ * The goods detail pushed over home and closed again, as a user taps a goods card and goes back; the
+ * JavaScript heap after a forced collection every `every` openings. Runs on the phone's CPU.
+ */
+export async function measureOpenings(browser, baseUrl, stored, profile) {
+  const context = await phoneContext(browser, stored)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await throttle(cdp, { cpu: profile.cpu })
+  await page.goto(`${baseUrl}${HOME}`, { waitUntil: 'load' })
+  await page.locator(`${top(HOME)} [data-testid="goods-item"]`).first().waitFor({ timeout: 60_000 })
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage')
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize
+  }
+  const samples = [{ openings: 0, heap: await heap() }]
+  for (let i = 1; i <= OPENINGS.times; i++) {
+    await page.evaluate((url) => window.__lumeno.nav.push(url), OPENINGS.path)
+    await page.locator(`${top(DETAIL)} [data-testid="chosen-row"]`).waitFor({ timeout: 30_000 })
+    await page.evaluate(() => window.__lumeno.nav.back())
+    await page.locator(top(HOME)).waitFor({ timeout: 30_000 })
+    await page.locator(top(DETAIL)).waitFor({ state: 'detached', timeout: 30_000 }).catch(() => {})
+    if (i % OPENINGS.every === 0) samples.push({ openings: i, heap: await heap() })
+  }
+  await context.close()
+  const at = (n) => samples.find((s) => s.openings === n)?.heap ?? null
+  return { samples, growthPct: growth(at(OPENINGS.every), at(OPENINGS.times)) }
+}

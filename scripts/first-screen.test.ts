@@ -1,0 +1,78 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { OutputBundle, OutputChunk } from 'rollup'
+import { preloadScript, screenFiles, type ScreenFiles } from './first-screen'
+
+const ROOT = '/app'
+function chunk(fileName: string, o: { module?: string; imports?: string[]; css?: string[]; code?: string; entry?: boolean } = {}) {
+  return {
+    type: 'chunk',
+    fileName,
+    facadeModuleId: o.module ? ROOT + o.module : null,
+    isEntry: !!o.entry,
+    imports: o.imports ?? [],
+    code: o.code ?? '',
+    viteMetadata: { importedCss: new Set(o.css ?? []), importedAssets: new Set() },
+  } as unknown as OutputChunk
+}
+const bundleOf = (...chunks: OutputChunk[]) => Object.fromEntries(chunks.map((c) => [c.fileName, c])) as OutputBundle
+
+// the entry and its vendor code; a home screen placing goods-list and tab-bar, goods-list placing
+// info-box in turn; a detail screen importing the entry's vendor chunk and a helper
+const bundle = bundleOf(
+  chunk('assets/index-e.js', { module: '/index.html', entry: true, imports: ['assets/vendor-v.js'] }),
+  chunk('assets/vendor-v.js'),
+  chunk('assets/pages_index_index-h.js', { module: '/src/pages/index/index.vue', css: ['assets/index-h.css'], code: 'const a=L("goods-list"),b=L( "tab-bar" )' }),
+  chunk('assets/goods-list-g.js', { module: '/src/components/goods-list/index.ts', css: ['assets/goods-list-g.css'], code: 'x=L("info-box")' }),
+  chunk('assets/info-box-i.js', { module: '/src/components/info-box/index.ts' }),
+  chunk('assets/tab-bar-t.js', { module: '/src/components/tab-bar/index.ts', imports: ['assets/vendor-v.js'] }),
+  chunk('assets/tips-view-p.js', { module: '/src/components/tips-view/index.ts' }),
+  chunk('assets/pages_shop_goodsDetail-d.js', { module: '/src/pages/shop/goodsDetail.vue', imports: ['assets/vendor-v.js', 'assets/helper-x.js'], code: 'says tips-view in a text, places none' }),
+  chunk('assets/helper-x.js', { css: ['assets/helper-x.css'] }),
+)
+
+const filesOf = (map: ScreenFiles, route: string) => map.routes[route]?.map((i) => map.files[i])
+
+describe('screen files', () => {
+  const map = screenFiles(bundle, ['/pages/index/index', '/pages/shop/goodsDetail', '/pages/shop/missing'])
+
+  it.each([
+    ['a screen, its style sheet and the shared components it places, nested ones too', '/pages/index/index',
+      ['pages_index_index-h.js', 'index-h.css', 'goods-list-g.js', 'goods-list-g.css', 'info-box-i.js', 'tab-bar-t.js']],
+    ['static imports and their style sheets, without what the entry brings or a tag only named in text', '/pages/shop/goodsDetail',
+      ['pages_shop_goodsDetail-d.js', 'helper-x.js', 'helper-x.css']],
+    ['a route without a built screen lists nothing', '/pages/shop/missing', undefined],
+  ])('%s', (_name, route, files) => {
+    expect(filesOf(map, route)?.slice().sort()).toEqual(files?.slice().sort())
+  })
+})
+
+describe('preload script', () => {
+  const map: ScreenFiles = {
+    files: ['home.js', 'home.css', 'login.js', 'detail.js'],
+    routes: { '/pages/index/index': [0, 1], '/pages/n_login/one_login': [2], '/pages/shop/goodsDetail': [3] },
+  }
+  afterEach(() => {
+    document.head.querySelectorAll('link').forEach((l) => l.remove())
+    localStorage.clear()
+    history.replaceState(null, '', '/')
+  })
+
+  const signedIn = JSON.stringify({ v: { userType: 1, token: 't' } })
+  it.each<[string, string, string | null, string[]]>([
+    ['the screen of a known address', '/pages/shop/goodsDetail', signedIn, ['modulepreload /assets/detail.js']],
+    ['the entry screen for an unknown address', '/nowhere', signedIn, ['modulepreload /assets/home.js', 'preload style /assets/home.css']],
+    ['sign-in without a stored record', '/pages/shop/goodsDetail', null, ['modulepreload /assets/login.js']],
+    ['sign-in for a record of user type 0', '/pages/index/index', JSON.stringify({ v: { userType: '0' } }), ['modulepreload /assets/login.js']],
+    ['sign-in for an unreadable record', '/pages/index/index', '{oops', ['modulepreload /assets/login.js']],
+  ])('preloads %s', (_name, path, stored, links) => {
+    history.replaceState(null, '', path)
+    if (stored !== null) localStorage.setItem('lumeno:userInfo', stored)
+    new Function(preloadScript(map, '/'))()
+    const seen = Array.from(document.head.querySelectorAll("link")).map(
+      (l) => `${l.rel}${l.getAttribute('as') ? ` ${l.getAttribute('as')}` : ''} ${l.getAttribute('href')}`,
+    )
+    expect(seen).toEqual(links)
+    // the preloader's own links carry crossorigin, as Vite's do, or the browser fetches twice
+    for (const l of Array.from(document.head.querySelectorAll("link"))) expect(l.getAttribute('crossorigin')).toBe('')
+  })
+})
