@@ -1,26 +1,31 @@
 // Every screen's first load with its service answers broken one kind at a time (see mutations.ts).
 // A case fails on an uncaught error, a Vue render error (logged to the console in a build), a main-
 // thread task over 1 s, or a screen left blank with no word once its answers have settled. A failing
-// case is tried again with one endpoint broken at a time, to name the endpoint.
+// case is tried again with one kind, then one endpoint broken at a time, to name them. Several cases
+// of a phone run side by side, each page with answers of its own.
 //
 // Replay: MUTATE='<route>[:<kind>[:<endpoint>]]' npm run test:e2e -- e2e/robustness/mutate.spec.ts
 import type { Browser, BrowserContext, Page, Route } from '@playwright/test'
 import { PHONE } from '../../scripts/phone.mjs'
 import { test, expect, userAgentFor, type SandboxClient } from '../fixtures'
 import { ROLES, SCREENS, SHOPPER, screenUrl, type Screen } from '../screens'
-import { KINDS, mutate, type Kind } from './mutations'
+import { CASES, KINDS, mutateCase, type Kind } from './mutations'
+import { appendFileSync } from 'node:fs'
 
 const [onlyRoute, onlyKind, onlyEndpoint] = (process.env.MUTATE ?? '').split(':')
 const screens = SCREENS.filter((s) => !onlyRoute || s.route === onlyRoute)
-const kinds = KINDS.filter((k) => !onlyKind || k === onlyKind)
-// screens per test: several per worker, the 10-second delays of one group run side by side
+if (onlyKind && !KINDS.includes(onlyKind as Kind)) throw new Error(`MUTATE: no kind "${onlyKind}" (${KINDS.join(', ')})`)
+const cases: readonly (readonly Kind[])[] = onlyKind ? [[onlyKind as Kind]] : CASES
+// screens per test, and the cases of a test open at once: the 10-second delays start first and wait
+// while the others run
 const GROUP = 3
-const QUIET_MS = 300
-const SETTLE_CAP_MS = 8000
+const SIDE_BY_SIDE = 4
+const QUIET_MS = 200
+const SETTLE_CAP_MS = 6000
 
 interface Fault {
   route: string
-  kind: Kind | 'real answers'
+  kind: string
   endpoint: string
   error: string
 }
@@ -60,6 +65,12 @@ async function blankness(page: Page): Promise<string | null> {
     for (const p of parts) {
       if (saying(p)) return null
       for (const m of Array.from(p.querySelectorAll('img, canvas, svg, video'))) if (shown(m)) return null
+      // a frame of this origin says what its document says; another origin's cannot be read
+      for (const f of Array.from(p.querySelectorAll('iframe'))) {
+        if (!shown(f)) continue
+        const doc = f.contentDocument
+        if (!doc || (doc.body?.innerText ?? '').trim() !== '') return null
+      }
       for (const m of Array.from(p.querySelectorAll<HTMLElement>('*'))) if (m.style.backgroundImage && shown(m)) return null
     }
     if (Array.from(document.querySelectorAll('[role="dialog"], [role="alertdialog"]')).some(saying)) return null
@@ -75,22 +86,22 @@ interface CaseRun {
 
 type Session = { token: string; user: unknown } | null
 
-/** What the phone's answers are made of in the case now running. */
+/** What a page's answers are made of in the case it runs. */
 interface Current {
-  kind: Kind | null
+  kinds: readonly Kind[]
   endpoint: string
   endpoints: string[]
   pending: number
   lastAnswer: number
 }
 
+const label = (kinds: readonly Kind[]) => (kinds.length ? kinds.join('+') : 'real answers')
+
 /**
- * A phone for one screen's cases: its browser cache survives from case to case (so a case loads the
- * app's code once), its storage starts afresh with the session at every document.
+ * A phone for one screen's cases: its browser cache is shared by its pages (so the app's code loads
+ * once), its storage starts afresh with the session at every document.
  */
 class Phone {
-  private current: Current = { kind: null, endpoint: '', endpoints: [], pending: 0, lastAnswer: 0 }
-
   private constructor(private readonly context: BrowserContext) {}
 
   static async open(browser: Browser, baseURL: string, session: Session): Promise<Phone> {
@@ -101,21 +112,18 @@ class Phone {
       localStorage.clear()
       for (const [k, v] of entries) localStorage.setItem(k, v)
     }, session ? [['lumeno:token', JSON.stringify({ v: session.token })], ['lumeno:userInfo', JSON.stringify({ v: { ...(session.user as object), token: session.token } })]] : [])
-    const phone = new Phone(context)
-    await context.route(API, (route) => phone.answer(route))
-    return phone
+    return new Phone(context)
   }
 
-  private async answer(route: Route): Promise<void> {
-    const c = this.current
+  private static async answer(route: Route, c: Current): Promise<void> {
     const path = new URL(route.request().url()).pathname
     if (!c.endpoints.includes(path)) c.endpoints.push(path)
     c.pending++
     try {
-      if (!c.kind || (c.endpoint && path !== c.endpoint)) return await route.continue()
-      if (c.kind === 'network-lost') return await route.abort('internetdisconnected')
+      if (!c.kinds.length || (c.endpoint && path !== c.endpoint)) return await route.continue()
+      if (c.kinds.includes('network-lost')) return await route.abort('internetdisconnected')
       const real = await route.fetch()
-      const out = mutate(c.kind, await real.text(), real.status())
+      const out = mutateCase(c.kinds, await real.text(), real.status())
       if ('abort' in out) return await route.abort('internetdisconnected')
       if (out.delay) await new Promise((r) => setTimeout(r, out.delay))
       await route.fulfill({ status: out.status, contentType: out.contentType, body: out.body })
@@ -128,16 +136,16 @@ class Phone {
   }
 
   /**
-   * Opens `screen` with the answers of `endpoint` (every endpoint when empty) made by `kind` (none:
-   * the real answers), and reports what went wrong.
+   * Opens `screen` in a page of its own with the answers of `endpoint` (every endpoint when empty)
+   * made by `kinds` (none: the real answers), and reports what went wrong.
    */
-  async run(screen: Screen, kind: Kind | null, endpoint = ''): Promise<CaseRun> {
-    const c: Current = { kind, endpoint, endpoints: [], pending: 0, lastAnswer: Date.now() }
-    this.current = c
+  async run(screen: Screen, kinds: readonly Kind[], endpoint = ''): Promise<CaseRun> {
+    const c: Current = { kinds, endpoint, endpoints: [], pending: 0, lastAnswer: Date.now() }
     const faults: string[] = []
     const opened = Date.now()
     const page = await this.context.newPage()
     try {
+      await page.route(API, (route) => Phone.answer(route, c))
       page.on('pageerror', (e) => faults.push(`uncaught: ${e.message}`))
       page.on('console', (m) => {
         if (m.type() === 'error' && THROWN.test(m.text())) faults.push(`console: ${m.text().split('\n')[0]}`)
@@ -149,7 +157,7 @@ class Phone {
       // the app's start (its code compiled, the shell drawn) is the same under every answer
       const mounted = await page.evaluate(() => performance.now())
       const started = Date.now()
-      const cap = started + SETTLE_CAP_MS + (kind === 'delay-10s' ? 12_000 : 0)
+      const cap = started + SETTLE_CAP_MS + (kinds.includes('delay-10s') ? 12_000 : 0)
       while (Date.now() < cap && (c.pending > 0 || Date.now() - c.lastAnswer < QUIET_MS || Date.now() - started < QUIET_MS)) await page.waitForTimeout(50)
       // a frame for what the last answer drew
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
@@ -170,7 +178,7 @@ class Phone {
     } finally {
       await page.close().catch(() => undefined)
     }
-    if (process.env.MUTATE_TRACE) console.log(`${screen.route} ${kind ?? 'real'} ${endpoint} ${Date.now() - opened} ms: ${c.endpoints.join(' ')} ${faults.join('; ')}`)
+    if (process.env.MUTATE_TRACE) console.log(`${screen.route} ${label(kinds)} ${endpoint} ${Date.now() - opened} ms: ${c.endpoints.join(' ')} ${faults.join('; ')}`)
     return { faults, endpoints: c.endpoints }
   }
 
@@ -188,12 +196,13 @@ async function sessionFor(sandbox: SandboxClient, screen: Screen) {
   return sandbox.login(phone)
 }
 
-let casesRun = 0
-const screensRun = new Set<string>()
-
-test.afterAll(() => {
-  if (casesRun) console.log(`answer mutations: ${casesRun} cases over ${screensRun.size} screens in this worker`)
-})
+/** Runs `jobs` with at most `width` of them under way. */
+async function sideBySide(jobs: (() => Promise<void>)[], width: number): Promise<void> {
+  let next = 0
+  await Promise.all(Array.from({ length: Math.min(width, jobs.length) }, async () => {
+    while (next < jobs.length) await jobs[next++]()
+  }))
+}
 
 const groups: Screen[][] = []
 for (let i = 0; i < screens.length; i += GROUP) groups.push(screens.slice(i, i + GROUP))
@@ -203,44 +212,45 @@ for (const group of groups) {
     test.setTimeout(240_000)
     await sandbox.reset()
     const found: Fault[] = []
+    let run = 0
 
-    const judge = async (phone: Phone, screen: Screen, kind: Kind | null) => {
-      const run = await phone.run(screen, kind, onlyEndpoint ?? '')
-      casesRun++
-      if (!run.faults.length) return
-      // name the endpoint: the first one that fails alone, else all of them together
-      let endpoint = onlyEndpoint || run.endpoints.join(' ')
-      if (kind && !onlyEndpoint && run.endpoints.length > 1) {
-        for (const e of run.endpoints) {
-          if ((await phone.run(screen, kind, e)).faults.length) {
-            endpoint = e
-            break
+    const judge = async (phone: Phone, screen: Screen, kinds: readonly Kind[]) => {
+      const first = await phone.run(screen, kinds, onlyEndpoint ?? '')
+      run++
+      if (!first.faults.length) return
+      // name the kind: each of a shared case's kinds alone, keeping those that fail
+      let named: { kinds: readonly Kind[]; faults: string[] }[] = [{ kinds, faults: first.faults }]
+      if (kinds.length > 1) {
+        const alone = await Promise.all(kinds.map(async (k) => ({ kinds: [k], faults: (await phone.run(screen, [k], onlyEndpoint ?? '')).faults })))
+        const failing = alone.filter((a) => a.faults.length)
+        if (failing.length) named = failing
+      }
+      for (const n of named) {
+        // name the endpoint: the first one that fails alone, else all of them together
+        let endpoint = onlyEndpoint || first.endpoints.join(' ')
+        if (n.kinds.length && !onlyEndpoint && first.endpoints.length > 1) {
+          for (const e of first.endpoints) {
+            if ((await phone.run(screen, n.kinds, e)).faults.length) {
+              endpoint = e
+              break
+            }
           }
         }
+        for (const error of new Set(n.faults)) found.push({ route: screen.route, kind: label(n.kinds), endpoint, error })
       }
-      for (const error of new Set(run.faults)) found.push({ route: screen.route, kind: kind ?? 'real answers', endpoint, error })
     }
 
     const sessions = await Promise.all(group.map((s) => sessionFor(sandbox, s)))
-    // the delays wait side by side, each in a phone of its own; the rest one after another
-    const slow = Promise.all(
-      group.map(async (screen, i) => {
-        if (!kinds.includes('delay-10s')) return
-        const phone = await Phone.open(browser, baseURL!, sessions[i])
-        await judge(phone, screen, 'delay-10s')
-        await phone.close()
-      }),
-    )
-    for (const [i, screen] of group.entries()) {
-      screensRun.add(screen.route)
-      const phone = await Phone.open(browser, baseURL!, sessions[i])
-      if (!onlyKind) await judge(phone, screen, null)
-      for (const kind of kinds) if (kind !== 'delay-10s') await judge(phone, screen, kind)
-      await phone.close()
-    }
-    await slow
+    const phones = await Promise.all(group.map((_, i) => Phone.open(browser, baseURL!, sessions[i])))
+    const own: (readonly Kind[])[] = [...(onlyKind ? [] : [[]]), ...cases]
+    // the delays first: they wait while the rest run
+    const slowFirst = [...own].sort((a, b) => Number(b.includes('delay-10s')) - Number(a.includes('delay-10s')))
+    const jobs = slowFirst.flatMap((kinds) => group.map((screen, i) => () => judge(phones[i], screen, kinds)))
+    await sideBySide(jobs, SIDE_BY_SIDE)
+    await Promise.all(phones.map((p) => p.close()))
+    if (process.env.MUTATE_COUNTS) appendFileSync(process.env.MUTATE_COUNTS, `${JSON.stringify({ cases: run, screens: group.map((s) => s.route) })}\n`)
 
-    const report = found.map((f) => `  ${f.route} [${f.kind}] ${f.endpoint}: ${f.error}\n    replay: MUTATE='${f.route}:${f.kind === 'real answers' ? '' : f.kind}'`)
+    const report = found.map((f) => `  ${f.route} [${f.kind}] ${f.endpoint}: ${f.error}\n    replay: MUTATE='${f.route}:${f.kind === 'real answers' ? '' : f.kind.split('+')[0]}'`)
     expect(found, `faults under bad answers:\n${report.join('\n')}`).toEqual([])
   })
 }

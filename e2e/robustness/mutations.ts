@@ -79,6 +79,17 @@ function grow(v: Json): Json {
 
 const json = (body: unknown, status = 200): Outcome => ({ status, contentType: 'application/json', body: JSON.stringify(body) })
 
+/** The real answer's envelope, or the answer itself where it has none to change. */
+function envelope(text: string, status: number): { answer: { [key: string]: Json } } | { as: Outcome } {
+  let answer: Json
+  try {
+    answer = JSON.parse(text) as Json
+  } catch {
+    return { as: { status, contentType: 'application/json', body: text } }
+  }
+  return isRecord(answer) ? { answer } : { as: json(answer, status) }
+}
+
 /** The answer `kind` makes of a real answer (`text` its body, `status` its HTTP status). */
 export function mutate(kind: Kind, text: string, status: number): Outcome {
   if (kind === 'network-lost') return { abort: true }
@@ -86,42 +97,85 @@ export function mutate(kind: Kind, text: string, status: number): Outcome {
   if (kind === 'empty-body') return { status: 200, contentType: 'application/json', body: '' }
   if (kind === 'http-500') return json({ error: 'Internal Server Error', statusCode: 500 }, 500)
   if (kind === 'delay-10s') return { status, contentType: 'application/json', body: text, delay: DELAY_MS }
-  let answer: Json
-  try {
-    answer = JSON.parse(text) as Json
-  } catch {
-    return { status, contentType: 'application/json', body: text }
-  }
-  if (!isRecord(answer)) return json(answer, status)
+  const got = envelope(text, status)
+  if ('as' in got) return got.as
+  const { answer } = got
   if (kind === 'missing-code') {
     const { code: _code, ...rest } = answer
     return json(rest, status)
   }
   if (kind === 'empty-content') return json({ ...answer, content: null }, status)
+  return json({ ...answer, content: change(kind, answer.content ?? null) }, status)
+}
+
+type Leaf = Exclude<Json, Json[] | { [key: string]: Json }>
+
+/** What a field kind makes of one scalar; the value itself where the kind leaves it alone. */
+const LEAF: Partial<Record<Kind, (x: Leaf) => Json | undefined>> = {
+  'missing-fields': () => undefined,
+  'null-fields': () => null,
+  'number-for-text': (x) => (typeof x === 'string' ? 404 : x),
+  'text-for-number': (x) => (typeof x === 'number' || typeof x === 'boolean' ? '十二' : x),
+  'object-for-field': () => ({ value: 1 }),
+  'array-for-field': () => ['x', 1],
+}
+
+const TEXT: Partial<Record<Kind, (s: string) => string>> = {
+  'text-10000': (s) => (s + ' 长文本 long text ').repeat(Math.ceil(LONG / (s.length + 15))).slice(0, LONG),
+  emoji: (s) => `${EMOJI}${s}${EMOJI}`,
+  'right-to-left': (s) => `${RTL}${s}`,
+}
+
+function change(kind: Kind, content: Json): Json {
+  if (kind === 'rows-5000') return grow(content)
+  const leaf = LEAF[kind]
+  if (leaf) return mapLeaves(content, leaf)
+  const text = TEXT[kind]
+  return text ? texts(content, text) : content
+}
+
+/**
+ * Kinds that reach the same fields in different ways go in one case: field kinds take turns over
+ * the scalars (each scalar gets the next kind that changes it), text kinds all apply to every text.
+ * Kinds that break the envelope, the body or the transport, and the heavy ones, stand alone.
+ */
+export const CASES: readonly (readonly Kind[])[] = [
+  ['missing-fields'],
+  ['null-fields'],
+  ['number-for-text', 'text-for-number', 'object-for-field', 'array-for-field'],
+  ['empty-content'],
+  ['non-json'],
+  ['empty-body'],
+  ['missing-code'],
+  ['http-500'],
+  ['delay-10s'],
+  ['network-lost'],
+  ['rows-5000'],
+  ['text-10000'],
+  ['emoji', 'right-to-left'],
+]
+
+/** The answer the kinds of one case make of a real answer. */
+export function mutateCase(kinds: readonly Kind[], text: string, status: number): Outcome {
+  if (kinds.length === 1) return mutate(kinds[0], text, status)
+  const got = envelope(text, status)
+  if ('as' in got) return got.as
+  const { answer } = got
   const content = answer.content ?? null
-  const changed = ((): Json => {
-    switch (kind) {
-      case 'missing-fields':
-        return mapLeaves(content, () => undefined)
-      case 'null-fields':
-        return mapLeaves(content, () => null)
-      case 'number-for-text':
-        return mapLeaves(content, (x) => (typeof x === 'string' ? 404 : x))
-      case 'text-for-number':
-        return mapLeaves(content, (x) => (typeof x === 'number' || typeof x === 'boolean' ? '十二' : x))
-      case 'object-for-field':
-        return mapLeaves(content, () => ({ value: 1 }))
-      case 'array-for-field':
-        return mapLeaves(content, () => ['x', 1])
-      case 'rows-5000':
-        return grow(content)
-      case 'text-10000':
-        return texts(content, (s) => (s + ' 长文本 long text ').repeat(Math.ceil(LONG / (s.length + 15))).slice(0, LONG))
-      case 'emoji':
-        return texts(content, (s) => `${EMOJI}${s}${EMOJI}`)
-      case 'right-to-left':
-        return texts(content, (s) => `${RTL}${s}`)
-    }
-  })()
-  return json({ ...answer, content: changed }, status)
+  const leaves = kinds.map((k) => LEAF[k]).filter((f) => !!f)
+  if (leaves.length) {
+    let turn = 0
+    const mixed = mapLeaves(content, (x) => {
+      for (let i = 0; i < leaves.length; i++) {
+        const out = leaves[(turn + i) % leaves.length](x)
+        if (out !== x) {
+          turn = (turn + i + 1) % leaves.length
+          return out
+        }
+      }
+      return x
+    })
+    return json({ ...answer, content: mixed }, status)
+  }
+  return json({ ...answer, content: kinds.reduce((c, k) => change(k, c), content) }, status)
 }
