@@ -12,3 +12,8 @@ export function records(list: unknown): Record<string, unknown>[]
 export function records(list: unknown): object[] {
   return Array.isArray(list) ? list.filter(isRecord) : []
 }
+
+/** a field meant to be a text, for showing: anything else (a number, an object, null) shows as empty */
+export function textField(v: unknown): string {
+  return typeof v === 'string' ? v : ''
+}

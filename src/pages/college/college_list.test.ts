@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { fakePlatform } from '~/testing/platform'
 import { flush, mountScreen } from '~/testing/screen'
-import { deferred, fakeService, ok, refuse, type Answer, type Envelope } from '~/testing/service'
+import { deferred, fakeService, ok, raw, refuse, type Answer, type Envelope } from '~/testing/service'
 import type { HttpRequest } from '~/platform/types'
 import CollegeList from './college_list.vue'
 import { cate, lessons, PATH } from './fixtures'
@@ -119,6 +119,23 @@ describe('the lesson list', () => {
     expect(p.feedback.toasts.map((t) => t.title).filter((t) => !t.startsWith('网络出错'))).toEqual(toast ? [toast] : [])
     expect(p.feedback.loading).toBeNull()
     expect(wrapper.findAll('[data-testid="college-cate"]')).toHaveLength(0)
+  })
+
+  it.each<[string, Answer]>([
+    ['refused', refuse(500, '忙')],
+    ['lost', 'drop'],
+    ['without a list', ok(null)],
+    ['not an answer', raw('<html>502</html>')],
+  ])('categories %s: the failure line, and "重新加载" loads categories and lessons', async (_name, answer) => {
+    const { svc, wrapper } = await open({}, answer)
+    const line = () => wrapper.find('[data-testid="load-failed"]')
+    expect(line().text()).toContain('重新加载')
+    svc.answer(PATH.cates, ok([cate(1), cate(2)]))
+    await line().get('button').trigger('click')
+    await flush()
+    expect(line().exists()).toBe(false)
+    expect(wrapper.findAll('[data-testid="college-cate"]')).toHaveLength(2)
+    expect(titles(wrapper)).toHaveLength(20)
   })
 
   it.each<[string, Answer]>([

@@ -69,6 +69,25 @@ describe('the recruitment list', () => {
     expect(svc.sentTo(LIST_PATH).map((r) => r.data.pageNum)).toEqual([1, 1])
   })
 
+  it('5,000 recruitments in one answer draw twenty at first and the next twenty at a bottom, asking nothing', async () => {
+    const { svc, wrapper, fire } = await open(pages({ 1: recs(1, 5000) }))
+    expect(cards(wrapper)).toHaveLength(20)
+    await fire('reachBottom')
+    expect(cards(wrapper)).toHaveLength(40)
+    expect(svc.sentTo(LIST_PATH)).toHaveLength(1)
+  })
+
+  it('asks the next page once every received card is drawn', async () => {
+    const { svc, wrapper, fire } = await open(pages({ 1: recs(1, 30), 2: recs(31, 3) }))
+    expect(cards(wrapper)).toHaveLength(20)
+    await fire('reachBottom')
+    expect([cards(wrapper).length, svc.sentTo(LIST_PATH).length]).toEqual([30, 1])
+    await fire('reachBottom')
+    await flush()
+    expect(svc.sentTo(LIST_PATH).map((r) => r.data.pageNum)).toEqual([1, 2])
+    expect(cards(wrapper)).toHaveLength(33)
+  })
+
   it('an empty first page shows the empty view', async () => {
     const { wrapper } = await open(pages({}))
     expect(wrapper.find('[data-testid="live-empty"]').text()).toBe('没有搜到招商数据')

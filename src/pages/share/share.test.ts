@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { fakePlatform, type FakePlatform } from '~/testing/platform'
-import { fakeService, ok, refuse, type Answer } from '~/testing/service'
+import { fakeService, ok, raw, refuse, type Answer } from '~/testing/service'
 import { flush, mountScreen } from '~/testing/screen'
 import { getApp } from '~/app/app'
 import { settings } from '~/app/settings'
@@ -129,12 +129,24 @@ describe('loading', () => {
   it.each<[string, Answer]>([
     ['refused', refuse(20004, '商品不存在或已删除')],
     ['unanswered', 'drop'],
-  ])('a detail %s says so and leaves the screen empty', async (_case, detail) => {
-    const { p, wrapper } = await open({ detail })
+    ['a 500 without an envelope', raw({ error: 'Internal Server Error' })],
+    ['a body that is not JSON', raw('<html>502 Bad Gateway</html>')],
+    ['an empty body', raw('')],
+    ['an answer without code', raw({ message: '', content: DETAIL })],
+    ['with empty content', ok(null)],
+  ])('a detail %s says so, leaves the screen empty and loads again from 重新加载', async (_case, detail) => {
+    const { svc, p, wrapper } = await open({ detail })
     expect(p.feedback.loading).toBeNull()
     expect(p.feedback.lastToast).toMatchObject({ title: '获取商品信息失败', icon: 'none' })
     expect(wrapper.find('[data-testid="share-img"]').exists()).toBe(false)
     expect(wrapper.text()).not.toContain('分享图文到')
+    const line = wrapper.get('[data-testid="load-failed"]')
+    svc.answer(DETAIL_PATH, ok(DETAIL))
+    await line.get('button').trigger('click')
+    await flush()
+    expect(svc.sentTo(DETAIL_PATH)).toHaveLength(2)
+    expect(wrapper.find('[data-testid="load-failed"]').exists()).toBe(false)
+    expect(wrapper.findAll('[data-testid="share-img"]')).toHaveLength(3)
   })
 
   it.each<[string, Record<string, unknown>, number, string | null]>([

@@ -176,6 +176,37 @@ describe('answers that are not whole', () => {
     expect([shown(w, 'load-failed'), shown(w, 'buy-now'), p.feedback.loading]).toEqual([false, true, null])
   })
 
+  it.each<[string, Answer]>([
+    ['without content', ok(null)],
+    ['with a list for content', ok([goodsDetail()])],
+    ['without a state', ok({ ...goodsDetail(), state: undefined })],
+    ['with a null state', ok(goodsDetail({ state: null as unknown as number }))],
+    ['with a text for the state', ok(goodsDetail({ state: '十二' as unknown as number }))],
+    ['with an object for the state', ok(goodsDetail({ state: { value: 2 } as unknown as number }))],
+    ['with a list for the state', ok(goodsDetail({ state: ['x', 1] as unknown as number }))],
+    ['in another state', ok(goodsDetail({ state: 5 }))],
+  ])('a first answer %s has no goods to show: the failure state loads again', async (_case, answer) => {
+    const { svc, p, w } = await open({ detail: answer })
+    expect([shown(w, 'load-failed'), shown(w, 'buy-now'), p.feedback.loading]).toEqual([true, false, null])
+    svc.answer(DETAIL, ok(goodsDetail()))
+    await tap(w.findAll('button').find((b) => b.text() === '重新加载')!)
+    await flush()
+    expect([shown(w, 'load-failed'), shown(w, 'buy-now')]).toEqual([false, true])
+  })
+
+  it('shows fields of the wrong kind as empty and keeps the goods', async () => {
+    const odd = { value: 1 } as unknown as string
+    const { w } = await open({
+      detail: ok(goodsDetail({ name: odd, depict: 404 as unknown as string, soldNum: odd as unknown as number, taobaoUrl: odd, douyinUrl: ['x'] as unknown as string, coverUrl: odd })),
+    })
+    expect(shown(w, 'buy-now')).toBe(true)
+    expect(w.get('.gd-info__name').text()).toBe('')
+    expect(w.find('.gd-info__badge').exists()).toBe(false)
+    expect(w.find('.gd-info__depict').exists()).toBe(false)
+    expect(w.get('.gd-info__sold').text()).toBe('已售 0')
+    expect(w.text()).not.toContain('object')
+  })
+
   it('leaves out broken elements of the variants, tags and pictures instead of failing', async () => {
     const whole = goodsDetail()
     const broken = {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { assets } from '~/app/assets'
 import { fakePlatform } from '~/testing/platform'
-import { deferred, fakeService, ok, refuse, type Answer, type Envelope } from '~/testing/service'
+import { deferred, fakeService, ok, raw, refuse, type Answer, type Envelope } from '~/testing/service'
 import { flush, mountScreen } from '~/testing/screen'
 import type { BannerRecord, CuratedCategory, GoodsSummary } from '~/utils/types'
 import LowPrice from './lowPrice.vue'
@@ -153,6 +153,27 @@ describe('low-price goods', () => {
     expect(p.feedback.lastToast).toMatchObject({ title: text, icon: 'none' })
     expect(p.feedback.loading).toBeNull()
     expect(p.nav.pullDown).toBe('stopped')
+  })
+
+  it.each<[string, Answer]>([
+    ['a 500 without an envelope', raw({ error: 'Internal Server Error' })],
+    ['a body that is not JSON', raw('<html>502 Bad Gateway</html>')],
+    ['an empty body', raw('')],
+    ['an answer without code', raw({ message: '', content: { datas: CATEGORIES } })],
+    ['no answer', 'drop'],
+    ['an answer without content', ok(null)],
+  ])('banners and categories under %s: the failure line, and "重新加载" loads the screen', async (_case, bad) => {
+    const { svc, wrapper, columns } = await open({ banners: bad, categories: bad })
+    const line = () => wrapper.find('[data-testid="load-failed"]')
+    expect(line().exists()).toBe(true)
+    expect(line().text()).toContain('重新加载')
+
+    svc.answer(BANNER_PATH, ok([])).answer(CATEGORY_PATH, ok({ datas: CATEGORIES }))
+    await line().get('button').trigger('click')
+    await flush()
+    expect(line().exists()).toBe(false)
+    expect(wrapper.findAll('[role="tab"]')).toHaveLength(3)
+    expect(columns()).toEqual(['LM100010', 'LM100011', 'LM100012'])
   })
 
   it('categories answering none put the indicators away and show nothing', async () => {

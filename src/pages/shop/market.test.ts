@@ -149,6 +149,21 @@ describe('first load', () => {
     expect(sizes).toEqual(['26', '24', '20', '18'])
   })
 
+  it.each<[string, unknown]>([
+    ['a number', 404],
+    ['an object', { value: 1 }],
+    ['a list', ['x', 1]],
+    ['null', null],
+  ])('a first-level name that is %s shows as empty; the tab still draws and loads', async (_case, odd) => {
+    const { wrapper } = await opened({
+      cate: (req) => (req.data?.parentId === 0 ? ok([{ cateId: 1, name: odd }, ...FIRST.slice(1)]) : byParent(req)),
+    })
+    const firsts = wrapper.findAll('[data-testid="first-cate"]')
+    expect(firsts.map((x) => x.text())).toEqual(['', ...FIRST.slice(1).map((c) => c.name)])
+    expect(firsts[0].classes()).toContain('mk-first__item--s26')
+    expect(goodsNos(wrapper)).toEqual(['A1', 'A2'])
+  })
+
   it.each<[string, Answer, string]>([
     ['a refusal shows its message', refuse(500, '分类服务繁忙'), '分类服务繁忙'],
     // the request client has said why

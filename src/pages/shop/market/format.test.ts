@@ -13,7 +13,11 @@ describe('first-level name size', () => {
     ['食品生鲜水果零食饮料', 18],
     // characters, not UTF-16 units: four astral characters are still four
     ['𠀀𠀁𠀂𠀃', 26],
-  ])('%s → %i', (name, size) => {
+    // a name of the wrong kind counts as none
+    [12345678, 26],
+    [{ value: '数码家电智能设备' }, 26],
+    [null, 26],
+  ])('%s → %i', (name: unknown, size) => {
     expect(cateNameSize(name)).toBe(size)
   })
 })

@@ -1,14 +1,15 @@
 // How the category market writes its names and prices. The market shows money as a plain yuan
 // number and points in "w" (ten thousands), both worked out on the integers.
 import { plainYuan } from '~/utils/goods'
+import { textField } from '~/utils/records'
 import type { GoodsSummary } from '~/utils/types'
 
 /** The font size (design units) of a first-level name: longer names get smaller type to fit the column. */
 export type CateNameSize = 26 | 24 | 20 | 18
 
-export function cateNameSize(name: string | null | undefined): CateNameSize {
+export function cateNameSize(name: unknown): CateNameSize {
   // count characters, not UTF-16 units
-  const n = [...(name ?? '')].length
+  const n = [...textField(name)].length
   if (n <= 4) return 26
   if (n === 5) return 24
   if (n <= 7) return 20

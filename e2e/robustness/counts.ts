@@ -1,0 +1,26 @@
+// The answer-mutation run's counts over all workers: each test appends a line to a file of this run,
+// and the teardown adds them up once every worker is done.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+export default function countsSetup(): () => void {
+  const dir = mkdtempSync(join(tmpdir(), 'lumeno-mutate-'))
+  const file = join(dir, 'counts.jsonl')
+  // the workers inherit it
+  process.env.MUTATE_COUNTS = file
+  return () => {
+    let lines: string[] = []
+    try {
+      lines = readFileSync(file, 'utf8').split('\n').filter(Boolean)
+    } catch {
+      // no mutation case ran
+    }
+    rmSync(dir, { recursive: true, force: true })
+    if (!lines.length) return
+    const runs = lines.map((l) => JSON.parse(l) as { cases: number; screens: string[] })
+    const screens = new Set(runs.flatMap((r) => r.screens))
+    const cases = runs.reduce((n, r) => n + r.cases, 0)
+    console.log(`answer mutations: ${cases} cases over ${screens.size} screens`)
+  }
+}

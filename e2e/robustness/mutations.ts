@@ -1,0 +1,181 @@
+// The ways a service answer goes wrong, as functions of the real answer. Field mutations reach every
+// scalar inside `content` and keep the envelope, so the screen takes its success path with values it
+// did not expect; the others break the envelope, the body or the transport.
+
+export const KINDS = [
+  'missing-fields',
+  'null-fields',
+  'number-for-text',
+  'text-for-number',
+  'object-for-field',
+  'array-for-field',
+  'empty-content',
+  'non-json',
+  'empty-body',
+  'missing-code',
+  'http-500',
+  'delay-10s',
+  'network-lost',
+  'rows-5000',
+  'text-10000',
+  'emoji',
+  'right-to-left',
+] as const
+
+export type Kind = (typeof KINDS)[number]
+
+/** What the browser gets instead of the real answer. */
+export type Outcome =
+  | { abort: true }
+  | { status: number; contentType: string; body: string; delay?: number }
+
+export const DELAY_MS = 10_000
+const ROWS = 5000
+const LONG = 10_000
+const EMOJI = '👩‍👩‍👧‍👦🔥😀🇨🇳'
+const RTL = 'שלום עולם مرحبا بالعالم\u202E'
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
+
+function isRecord(v: Json): v is { [key: string]: Json } {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** Every scalar (a text, number or boolean; `null` too) replaced by `leaf(value)`; `undefined` drops it. */
+function mapLeaves(v: Json, leaf: (value: Exclude<Json, Json[] | { [key: string]: Json }>) => Json | undefined): Json {
+  if (Array.isArray(v)) return v.map((x) => mapLeaves(x, leaf))
+  if (isRecord(v)) {
+    const out: { [key: string]: Json } = {}
+    for (const [k, x] of Object.entries(v)) {
+      const next = Array.isArray(x) || isRecord(x) ? mapLeaves(x, leaf) : leaf(x)
+      if (next !== undefined) out[k] = next
+    }
+    return out
+  }
+  const next = leaf(v)
+  return next === undefined ? null : next
+}
+
+function texts(v: Json, f: (s: string) => string): Json {
+  return mapLeaves(v, (x) => (typeof x === 'string' ? f(x) : x))
+}
+
+/** Every non-empty list grown to 5,000 rows (its own rows again, ids made distinct). */
+function grow(v: Json): Json {
+  if (Array.isArray(v)) {
+    const inner = v.map(grow)
+    if (!inner.length) return inner
+    return Array.from({ length: ROWS }, (_, i) => {
+      const row = inner[i % inner.length]
+      if (!isRecord(row) || i < inner.length) return row
+      const copy: { [key: string]: Json } = { ...row }
+      for (const [k, x] of Object.entries(copy)) if (/id$/i.test(k) && typeof x === 'number') copy[k] = x + i * 100_000
+      return copy
+    })
+  }
+  if (isRecord(v)) return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, grow(x)]))
+  return v
+}
+
+const json = (body: unknown, status = 200): Outcome => ({ status, contentType: 'application/json', body: JSON.stringify(body) })
+
+/** The real answer's envelope, or the answer itself where it has none to change. */
+function envelope(text: string, status: number): { answer: { [key: string]: Json } } | { as: Outcome } {
+  let answer: Json
+  try {
+    answer = JSON.parse(text) as Json
+  } catch {
+    return { as: { status, contentType: 'application/json', body: text } }
+  }
+  return isRecord(answer) ? { answer } : { as: json(answer, status) }
+}
+
+/** The answer `kind` makes of a real answer (`text` its body, `status` its HTTP status). */
+export function mutate(kind: Kind, text: string, status: number): Outcome {
+  if (kind === 'network-lost') return { abort: true }
+  if (kind === 'non-json') return { status: 200, contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }
+  if (kind === 'empty-body') return { status: 200, contentType: 'application/json', body: '' }
+  if (kind === 'http-500') return json({ error: 'Internal Server Error', statusCode: 500 }, 500)
+  if (kind === 'delay-10s') return { status, contentType: 'application/json', body: text, delay: DELAY_MS }
+  const got = envelope(text, status)
+  if ('as' in got) return got.as
+  const { answer } = got
+  if (kind === 'missing-code') {
+    const { code: _code, ...rest } = answer
+    return json(rest, status)
+  }
+  if (kind === 'empty-content') return json({ ...answer, content: null }, status)
+  return json({ ...answer, content: change(kind, answer.content ?? null) }, status)
+}
+
+type Leaf = Exclude<Json, Json[] | { [key: string]: Json }>
+
+/** What a field kind makes of one scalar; the value itself where the kind leaves it alone. */
+const LEAF: Partial<Record<Kind, (x: Leaf) => Json | undefined>> = {
+  'missing-fields': () => undefined,
+  'null-fields': () => null,
+  'number-for-text': (x) => (typeof x === 'string' ? 404 : x),
+  'text-for-number': (x) => (typeof x === 'number' || typeof x === 'boolean' ? '十二' : x),
+  'object-for-field': () => ({ value: 1 }),
+  'array-for-field': () => ['x', 1],
+}
+
+const TEXT: Partial<Record<Kind, (s: string) => string>> = {
+  'text-10000': (s) => (s + ' 长文本 long text ').repeat(Math.ceil(LONG / (s.length + 15))).slice(0, LONG),
+  emoji: (s) => `${EMOJI}${s}${EMOJI}`,
+  'right-to-left': (s) => `${RTL}${s}`,
+}
+
+function change(kind: Kind, content: Json): Json {
+  if (kind === 'rows-5000') return grow(content)
+  const leaf = LEAF[kind]
+  if (leaf) return mapLeaves(content, leaf)
+  const text = TEXT[kind]
+  return text ? texts(content, text) : content
+}
+
+/**
+ * Kinds that reach the same fields in different ways go in one case: field kinds take turns over
+ * the scalars (each scalar gets the next kind that changes it), text kinds all apply to every text.
+ * Kinds that break the envelope, the body or the transport, and the heavy ones, stand alone.
+ */
+export const CASES: readonly (readonly Kind[])[] = [
+  ['missing-fields'],
+  ['null-fields'],
+  ['number-for-text', 'text-for-number', 'object-for-field', 'array-for-field'],
+  ['empty-content'],
+  ['non-json'],
+  ['empty-body'],
+  ['missing-code'],
+  ['http-500'],
+  ['delay-10s'],
+  ['network-lost'],
+  ['rows-5000'],
+  ['text-10000'],
+  ['emoji', 'right-to-left'],
+]
+
+/** The answer the kinds of one case make of a real answer. */
+export function mutateCase(kinds: readonly Kind[], text: string, status: number): Outcome {
+  if (kinds.length === 1) return mutate(kinds[0], text, status)
+  const got = envelope(text, status)
+  if ('as' in got) return got.as
+  const { answer } = got
+  const content = answer.content ?? null
+  const leaves = kinds.map((k) => LEAF[k]).filter((f) => !!f)
+  if (leaves.length) {
+    let turn = 0
+    const mixed = mapLeaves(content, (x) => {
+      for (let i = 0; i < leaves.length; i++) {
+        const out = leaves[(turn + i) % leaves.length](x)
+        if (out !== x) {
+          turn = (turn + i + 1) % leaves.length
+          return out
+        }
+      }
+      return x
+    })
+    return json({ ...answer, content: mixed }, status)
+  }
+  return json({ ...answer, content: kinds.reduce((c, k) => change(k, c), content) }, status)
+}

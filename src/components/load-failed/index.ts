@@ -1,0 +1,2 @@
+// Not registered globally: the screens that need it import it.
+export { default } from './LoadFailed.vue'

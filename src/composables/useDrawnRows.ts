@@ -1,0 +1,34 @@
+// What a list draws for one answer stays bounded: of the rows received, it draws those up to a
+// limit that grows by a step as the user scrolls toward the end. Every row is kept; a page that
+// comes while all rows are drawn adds at most one step.
+import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
+
+export const DRAW_STEP = 20
+
+export interface DrawnRows<T> {
+  /** the rows to draw */
+  drawn: ComputedRef<readonly T[]>
+  /** rows received and not drawn yet */
+  hasMore: ComputedRef<boolean>
+  /** draws the next step of rows; false when every row is drawn (ask the service for more) */
+  grow: () => boolean
+}
+
+export function useDrawnRows<T>(rows: Ref<readonly T[]>, step = DRAW_STEP): DrawnRows<T> {
+  const limit = ref(step)
+  watch(
+    () => rows.value.length,
+    (now, before) => {
+      if (now === 0) limit.value = step
+      else if (before <= limit.value) limit.value = Math.max(limit.value, before + step)
+    },
+  )
+  const drawn = computed(() => (rows.value.length <= limit.value ? rows.value : rows.value.slice(0, limit.value)))
+  const hasMore = computed(() => rows.value.length > limit.value)
+  function grow(): boolean {
+    if (!hasMore.value) return false
+    limit.value += step
+    return true
+  }
+  return { drawn, hasMore, grow }
+}
