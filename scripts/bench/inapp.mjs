@@ -75,18 +75,34 @@ export async function measureOpenings(browser, baseUrl, stored, profile) {
   await throttle(cdp, { cpu: profile.cpu })
   await page.goto(`${baseUrl}${HOME}`, { waitUntil: 'load' })
   await page.locator(`${top(HOME)} [data-testid="goods-item"]`).first().waitFor({ timeout: 60_000 })
+  // twice: a first collection can leave what only a finished one frees
   const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage')
     await cdp.send('HeapProfiler.collectGarbage')
     return (await cdp.send('Runtime.getHeapUsage')).usedSize
   }
   const samples = [{ openings: 0, heap: await heap() }]
-  for (let i = 1; i <= OPENINGS.times; i++) {
-    await page.evaluate((url) => window.__lumeno.nav.push(url), OPENINGS.path)
-    await page.locator(`${top(DETAIL)} [data-testid="chosen-row"]`).waitFor({ timeout: 30_000 })
-    await page.evaluate(() => window.__lumeno.nav.back())
-    await page.locator(top(HOME)).waitFor({ timeout: 30_000 })
-    await page.locator(top(DETAIL)).waitFor({ state: 'detached', timeout: 30_000 }).catch(() => {})
-    if (i % OPENINGS.every === 0) samples.push({ openings: i, heap: await heap() })
+  // The openings run inside the page, a batch per sample: a call from here per opening would leave
+  // a compiled script of the harness behind each time and count it as the app's.
+  for (let done = 0; done < OPENINGS.times; done += OPENINGS.every) {
+    await page.evaluate(
+      async ({ url, times, home, detail }) => {
+        const until = (test) =>
+          new Promise((resolve, reject) => {
+            const give = setTimeout(() => reject(new Error('the goods detail did not open or close')), 30_000)
+            const check = () => (test() ? (clearTimeout(give), resolve()) : requestAnimationFrame(check))
+            check()
+          })
+        for (let i = 0; i < times; i++) {
+          await window.__lumeno.nav.push(url)
+          await until(() => document.querySelector(`${detail} [data-testid="chosen-row"]`))
+          await window.__lumeno.nav.back()
+          await until(() => document.querySelector(home) && !document.querySelector(detail.replace('--top', '')))
+        }
+      },
+      { url: OPENINGS.path, times: OPENINGS.every, home: top(HOME), detail: top(DETAIL) },
+    )
+    samples.push({ openings: done + OPENINGS.every, heap: await heap() })
   }
   await context.close()
   const at = (n) => samples.find((s) => s.openings === n)?.heap ?? null
