@@ -433,3 +433,29 @@ describe('the bottom bar', () => {
     expect(shown(w, 'customer-view')).toBe(false)
   })
 })
+
+describe('clicks delivered together', () => {
+  // a busy phone hands over three clicks in one task, before anything has rendered again
+  it.each<[string, (w: VueWrapper) => Promise<void>, string, string]>([
+    ['确定 in the chooser opens one order screen', (w) => choose(w, 1, 11), 'sku-confirm', ORDER],
+    ['分享商品 opens one share screen', async () => undefined, 'share-goods', '/pages/share/share?goodsNo=LM100005'],
+  ])('%s, and another once this screen shows again', async (_case, before, id, url) => {
+    const { p, w, fire } = await open()
+    await before(w)
+    const thrice = () => {
+      const b = el(w, id).element as HTMLElement
+      b.click()
+      b.click()
+      b.click()
+    }
+    thrice()
+    await flush()
+    expect(p.nav.calls.map((c) => c.url?.startsWith(url))).toEqual([true])
+    await fire('show')
+    await flush()
+    await before(w)
+    thrice()
+    await flush()
+    expect(p.nav.calls).toHaveLength(2)
+  })
+})
