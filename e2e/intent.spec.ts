@@ -1,6 +1,6 @@
 // Clicks a busy phone delivers in one task (three before anything renders again) act once: one
-// screen opens, one SMS goes out, one picture is saved. The sandbox's log and the screen stack
-// say what happened.
+// screen opens, one SMS goes out, one picture is saved. The screen stack, the downloads and the
+// requests the page sent say what happened.
 import type { Page } from '@playwright/test'
 import { test, expect, screenOf } from './fixtures'
 
@@ -26,18 +26,18 @@ async function thrice(page: Page, selector: string) {
 
 type Lumeno = { __lumeno: { nav: { push(url: string): Promise<void> } } }
 
-test('password recovery opens one code screen and sends one SMS', async ({ page, sandbox }) => {
+test('password recovery opens one code screen and sends one SMS', async ({ page }) => {
   // signed out, the app starts at sign-in; recovery is opened from there
   await page.goto('/')
   await page.evaluate((u) => (window as unknown as Lumeno).__lumeno.nav.push(u), '/pages/login/retrieve')
   const screen = screenOf(page, '/pages/login/retrieve')
   await screen.getByTestId('phone').fill(CREATOR)
-  const before = (await sandbox.log()).length
+  const sent: string[] = []
+  page.on('request', (r) => void (r.url().includes('/user/captcha/send') && sent.push(r.url())))
   await thrice(page, '[data-testid="next"]')
   await expect(screenOf(page, '/pages/login/vscode')).toBeVisible()
   await page.waitForTimeout(800)
   await expect(screenOf(page, '/pages/login/vscode')).toHaveCount(1)
-  const sent = (await sandbox.log()).slice(before).filter((l) => l.includes('/user/captcha/send'))
   expect(sent).toHaveLength(1)
 })
 
