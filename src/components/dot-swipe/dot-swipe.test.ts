@@ -49,39 +49,54 @@ describe('the carousel', () => {
 })
 
 describe('a long list', () => {
-  const items = Array.from({ length: 5000 }, (_, i) => `s${i}`)
-  const drawn = (w: ReturnType<typeof carousel>) => w.findAll('button').map((b) => b.text())
-
-  it('draws the slide shown and its two neighbours, and a dot per slide', () => {
-    const w = carousel({ items })
-    expect(drawn(w)).toEqual(['s4999', 's0', 's1'])
-    expect(on(w)).toHaveLength(5000)
-    expect(on(w)[0]).toBe(true)
-  })
+  const many = Array.from({ length: 5000 }, (_, i) => `item ${i}`)
+  const slides = (w: ReturnType<typeof carousel>) => w.findAll('.van-swipe-item')
+  const drawn = (w: ReturnType<typeof carousel>) => w.findAll('button').map((b) => b.text()).sort()
+  const turn = async (w: ReturnType<typeof carousel>, slide: number) => {
+    swipe(w).vm.$emit('change', slide)
+    await nextTick()
+  }
 
   it.each([
-    { what: 'forward', frame: 2, shown: 1, slides: ['s0', 's1', 's2'] },
-    { what: 'back round the end', frame: 0, shown: 4999, slides: ['s4998', 's4999', 's0'] },
-  ])('turned $what, the dot follows at once and the frames fill around the new slide once it is in', async ({ frame, shown, slides }) => {
-    const w = carousel({ items, duration: 200 })
-    const vm = swipe(w).vm as unknown as SwipeInstance
-    vm.swipeTo(frame)
-    await new Promise((r) => setTimeout(r, 60))
-    expect(on(w).indexOf(true)).toBe(shown)
-    // the slide coming in keeps its content while it moves
-    expect(drawn(w)).toEqual(['s4999', 's0', 's1'])
-    await new Promise((r) => setTimeout(r, 400))
-    expect(drawn(w)).toEqual(slides)
-    expect(vm.state.active).toBe(1)
-    expect(on(w).indexOf(true)).toBe(shown)
+    { what: 'draws a few slides: the one shown and its neighbours on both sides', nearOnly: false, turns: [], shown: ['item 0', 'item 1', 'item 2', 'item 4998', 'item 4999'] },
+    { what: 'near-only draws the shown one and the next on each side', nearOnly: true, turns: [], shown: ['item 0', 'item 1', 'item 4999'] },
+    { what: 'turning forward past the last real slide goes on through the list', nearOnly: true, turns: [1, 2, 3, 4, 0, 1], shown: ['item 5', 'item 6', 'item 7'] },
+    { what: 'turning back from the first item reaches the last', nearOnly: true, turns: [4, 3], shown: ['item 4997', 'item 4998', 'item 4999'] },
+    { what: 'a list of six, one past the window, turns back the same way', nearOnly: false, turns: [4], shown: ['item 3', 'item 4', 'item 5', 'item 0', 'item 1'], n: 6 },
+  ])('$what', async ({ nearOnly, turns, shown, n }) => {
+    const w = carousel({ items: many.slice(0, n ?? many.length), nearOnly })
+    for (const slide of turns) await turn(w, slide)
+    expect(slides(w)).toHaveLength(5)
+    expect(drawn(w)).toEqual([...shown].sort())
   })
 
-  it('a list cut under the bound turns through a frame per slide again from the first', async () => {
-    const w = carousel({ items, duration: 10 })
-    swipe(w).vm.$emit('change', 2)
-    await w.setProps({ items: ['a', 'b', 'c'] })
-    await new Promise((r) => setTimeout(r, 120))
-    expect(drawn(w)).toEqual(['a', 'b', 'c'])
-    expect(on(w)).toEqual([true, false, false])
+  it('keeps one dot an item, the shown one highlighted, and draws Vant-looking indicators the same way', async () => {
+    const w = carousel({ items: many })
+    await turn(w, 4)
+    expect(on(w)).toHaveLength(5000)
+    expect(on(w).indexOf(true)).toBe(4999)
+    const v = carousel({ items: many.slice(0, 8), indicatorColor: '#fff' })
+    await turn(v, 1)
+    const marks = v.findAll('.van-swipe__indicator')
+    expect(marks).toHaveLength(8)
+    expect(marks.map((m) => m.classes('van-swipe__indicator--active')).indexOf(true)).toBe(1)
+    expect(marks[1].attributes('style')).toContain('background-color')
+  })
+
+  it('a slide reached by the keyboard comes into view, and a list cut short starts again at the first', async () => {
+    const w = carousel({ items: many.slice(0, 50), nearOnly: true })
+    const vm = swipe(w).vm as unknown as SwipeInstance
+    const next = w.findAll('button').find((b) => b.text() === 'item 1')
+    await next?.trigger('focus')
+    await new Promise((r) => setTimeout(r, 50))
+    await turn(w, vm.state.active)
+    expect(drawn(w)).toEqual(['item 0', 'item 1', 'item 2'])
+    await turn(w, 2)
+    await turn(w, 3)
+    await w.setProps({ items: ['a', 'b'] })
+    await new Promise((r) => setTimeout(r, 50))
+    expect(on(w)).toEqual([true, false])
+    expect(slides(w)).toHaveLength(2)
+    expect(vm.state.active).toBe(0)
   })
 })

@@ -132,14 +132,21 @@ describe('the school tab\'s banners', () => {
   it('draws only the slides next to the one shown, and one dot a banner with the shown one highlighted', async () => {
     const six = [1, 2, 3, 4, 5, 6].map((id) => banner(3, id))
     const { wrapper } = await open({ cates: ok([]), banners: ok(six) })
+    // the banners whose pictures are drawn, by id
     const drawn = () =>
-      wrapper.findAll('[data-testid="college-banner"]').flatMap((s, i) => (s.find('img').exists() ? [i] : []))
+      wrapper
+        .findAll('[data-testid="college-banner"] img')
+        .map((img) => Number(/3-(\d+)\.png/.exec(img.attributes('src') ?? '')?.[1]))
+        .sort((a, b) => a - b)
     const on = () => wrapper.findAll('[data-testid="college-dot"]').flatMap((d, i) => (d.classes('dot-swipe__dot--on') ? [i] : []))
-    expect(drawn()).toEqual([0, 1, 5])
+    expect(drawn()).toEqual([1, 2, 6])
     expect(on()).toEqual([0])
-    wrapper.findComponent(Swipe).vm.$emit('change', 3)
-    await flush()
-    expect(drawn()).toEqual([2, 3, 4])
+    // three turns forward, one slide each
+    for (const slide of [1, 2, 3]) {
+      wrapper.findComponent(Swipe).vm.$emit('change', slide)
+      await flush()
+    }
+    expect(drawn()).toEqual([3, 4, 5])
     expect(on()).toEqual([3])
     expect(wrapper.findAll('[data-testid="college-dot"]')).toHaveLength(6)
     expect(wrapper.findComponent(Swipe).props()).toMatchObject({ autoplay: 3000, duration: 1000, loop: true, showIndicators: false })

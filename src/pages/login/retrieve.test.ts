@@ -38,3 +38,18 @@ it('pops with its back control', async () => {
   await tap('back')
   expect(p.nav.calls).toEqual([{ op: 'back', delta: 1 }])
 })
+
+it('opens one code screen, so one SMS, for clicks delivered together; showing again opens the way', async () => {
+  const p = fakePlatform({ navDepth: 1 })
+  const s = await mountScreen(Retrieve, { route: '/pages/login/retrieve' })
+  await s.wrapper.find('[data-testid="phone"]').setValue('13800138000')
+  const next = s.wrapper.find('[data-testid="next"]').element as HTMLElement
+  next.click()
+  next.click()
+  next.click()
+  await flush()
+  expect(p.nav.calls).toHaveLength(1)
+  await s.fire('show')
+  next.click()
+  expect(p.nav.calls).toHaveLength(2)
+})

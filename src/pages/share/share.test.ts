@@ -362,3 +362,34 @@ describe('the poster', () => {
     expect(p.feedback.loading).toBeNull()
   })
 })
+
+describe('clicks delivered together', () => {
+  // a busy phone hands over three clicks in one task, before anything has rendered again
+  const thrice = (w: VueWrapper, id: string) => {
+    const el = byId(w, id).element as HTMLElement
+    el.click()
+    el.click()
+    el.click()
+  }
+  it.each<[string, string, boolean, (p: FakePlatform) => unknown[]]>([
+    ['批量存图 saves the picture once', 'save-imgs', false, (p) => p.media.saved],
+    ['朋友圈 saves the picture once', 'target-moments', false, (p) => p.media.saved],
+    ['微信好友 sends one card', 'target-friend', false, (p) => p.wechat.shares],
+    ['the poster is sent once', 'poster-share', true, (p) => p.wechat.shares],
+    ['the poster is saved once', 'poster-save', true, (p) => p.media.saved],
+  ])('%s', async (_case, id, poster, done) => {
+    const { p, wrapper } = await open()
+    await tick(wrapper, 0)
+    if (poster) {
+      await tap(wrapper, 'target-poster')
+      vi.advanceTimersByTime(100)
+      await flush()
+    }
+    thrice(wrapper, id)
+    await flush()
+    expect(done(p)).toHaveLength(1)
+    // and once it is done, the next tap acts again
+    await tap(wrapper, id)
+    expect(done(p)).toHaveLength(2)
+  })
+})

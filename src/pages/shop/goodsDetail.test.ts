@@ -109,6 +109,27 @@ describe('loading', () => {
     },
   )
 
+  it('a gallery of 2,000 pictures runs on five slides, counting and turning through all of them', async () => {
+    const d = goodsDetail()
+    d.goodsImages = Array.from({ length: 2000 }, (_, n) => ({ url: `https://img.example/g/${n}.jpg` }))
+    const { w } = await open({ detail: ok(d) })
+    await w.find('.gd-gallery__pic').trigger('load')
+    const drawn = () =>
+      w
+        .findAll('.van-swipe-item .gd-gallery__pic')
+        .map((i) => Number(/g\/(\d+)\.jpg/.exec(i.attributes('src') ?? '')?.[1]))
+        .sort((a, b) => a - b)
+    expect(w.findAll('.van-swipe-item')).toHaveLength(5)
+    expect(drawn()).toEqual([0, 1, 1999])
+    expect(w.findAll('.van-swipe__indicator')).toHaveLength(2000)
+    // back from the first, then back once more
+    for (const k of [4, 3]) w.findComponent({ name: 'van-swipe' }).vm.$emit('change', k)
+    await flush()
+    expect(drawn()).toEqual([1997, 1998, 1999])
+    expect(el(w, 'slide-count').text()).toBe('1999 / 2000')
+    expect(w.find('.van-swipe__indicator--active').element).toBe(w.findAll('.van-swipe__indicator')[1998].element)
+  })
+
   it('draws the detail pictures at once for goods without pictures of their own', async () => {
     const { w } = await open({ detail: ok({ ...goodsDetail(), goodsImages: [] }) })
     expect(w.find('.gd-gallery__none').exists()).toBe(true)
@@ -462,5 +483,31 @@ describe('the bottom bar', () => {
     expect(el(w, 'customer-view').attributes('data-box')).toBe('kefu')
     await tap(el(w, 'customer-view').findAll('button').find((b) => b.text() === '取消')!)
     expect(shown(w, 'customer-view')).toBe(false)
+  })
+})
+
+describe('clicks delivered together', () => {
+  // a busy phone hands over three clicks in one task, before anything has rendered again
+  it.each<[string, (w: VueWrapper) => Promise<void>, string, string]>([
+    ['确定 in the chooser opens one order screen', (w) => choose(w, 1, 11), 'sku-confirm', ORDER],
+    ['分享商品 opens one share screen', async () => undefined, 'share-goods', '/pages/share/share?goodsNo=LM100005'],
+  ])('%s, and another once this screen shows again', async (_case, before, id, url) => {
+    const { p, w, fire } = await open()
+    await before(w)
+    const thrice = () => {
+      const b = el(w, id).element as HTMLElement
+      b.click()
+      b.click()
+      b.click()
+    }
+    thrice()
+    await flush()
+    expect(p.nav.calls.map((c) => c.url?.startsWith(url))).toEqual([true])
+    await fire('show')
+    await flush()
+    await before(w)
+    thrice()
+    await flush()
+    expect(p.nav.calls).toHaveLength(2)
   })
 })
