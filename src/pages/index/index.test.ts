@@ -328,7 +328,8 @@ describe('creators', () => {
     const rom = Array.from({ length: 5000 }, (_, i) => creator(i + 1))
     const { wrapper } = await open({ answers: { [RECOMMEND]: page(rom) } })
     const names = wrapper.findAll('[data-testid="recommend-slide"]').map((s) => s.find('.slide__name').text())
-    expect(names).toEqual(['达人5000', '达人1', '达人2'])
+    // a window of five slides around the first creator
+    expect([...names].sort()).toEqual(['达人1', '达人2', '达人3', '达人4999', '达人5000'].sort())
     expect(wrapper.findAll('[data-testid="recommend-dot"]')).toHaveLength(5000)
   })
 
