@@ -55,7 +55,8 @@ export default defineConfig({
           if (at >= 0 && id.endsWith('.vue')) {
             return `assets/${id.slice(at + 5, -4).replace(/\//g, '_')}-[hash].js`
           }
-          return 'assets/[name]-[hash].js'
+          // "Row.vue_vue_type_script_setup_true_lang" is "Row": every first load reads these names
+          return `assets/${chunk.name.replace(/\.vue_vue_type_\w+$/, '')}-[hash].js`
         },
       },
     },

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { OutputBundle, OutputChunk } from 'rollup'
 import { preloadScript, screenFiles, type ScreenFiles } from './first-screen'
+import { postSignInRoute } from '../src/app/signIn'
 
 const ROOT = '/app'
 function chunk(fileName: string, o: { module?: string; imports?: string[]; css?: string[]; code?: string; entry?: boolean } = {}) {
@@ -48,9 +49,22 @@ describe('screen files', () => {
 
 describe('preload script', () => {
   const map: ScreenFiles = {
-    files: ['home.js', 'home.css', 'login.js', 'detail.js'],
-    routes: { '/pages/index/index': [0, 1], '/pages/n_login/one_login': [2], '/pages/shop/goodsDetail': [3] },
+    files: ['home.js', 'home.css', 'login.js', 'detail.js', 'invite.js', 'identity.js', 'form.js', 'form.css'],
+    routes: {
+      '/pages/index/index': [0, 1],
+      '/pages/n_login/one_login': [2, 6, 7],
+      '/pages/shop/goodsDetail': [3],
+      '/pages/n_login/invitationCode': [4, 6, 7],
+      '/pages/n_login/identity': [5],
+    },
   }
+  const fileOf: Record<string, string> = { '/pages/n_login/invitationCode': 'invite.js', '/pages/n_login/identity': 'identity.js' }
+  const linksOf = (path: string) => {
+    history.replaceState(null, '', path)
+    new Function(preloadScript(map, '/'))()
+    return Array.from(document.head.querySelectorAll('link'))
+  }
+  const signInLinks = ['modulepreload /assets/login.js', 'modulepreload /assets/form.js', 'preload style /assets/form.css']
   afterEach(() => {
     document.head.querySelectorAll('link').forEach((l) => l.remove())
     localStorage.clear()
@@ -61,18 +75,38 @@ describe('preload script', () => {
   it.each<[string, string, string | null, string[]]>([
     ['the screen of a known address', '/pages/shop/goodsDetail', signedIn, ['modulepreload /assets/detail.js']],
     ['the entry screen for an unknown address', '/nowhere', signedIn, ['modulepreload /assets/home.js', 'preload style /assets/home.css']],
-    ['sign-in without a stored record', '/pages/shop/goodsDetail', null, ['modulepreload /assets/login.js']],
-    ['sign-in for a record of user type 0', '/pages/index/index', JSON.stringify({ v: { userType: '0' } }), ['modulepreload /assets/login.js']],
-    ['sign-in for an unreadable record', '/pages/index/index', '{oops', ['modulepreload /assets/login.js']],
+    ['sign-in without a stored record', '/pages/shop/goodsDetail', null, signInLinks],
+    ['sign-in for a record of user type 0', '/pages/index/index', JSON.stringify({ v: { userType: '0' } }), signInLinks],
+    ['sign-in for an unreadable record', '/pages/index/index', '{oops', signInLinks],
+    ['the entry screen for a path under /pages/ that names no screen', '/pages/constructor', signedIn, ['modulepreload /assets/home.js', 'preload style /assets/home.css']],
   ])('preloads %s', (_name, path, stored, links) => {
-    history.replaceState(null, '', path)
     if (stored !== null) localStorage.setItem('lumeno:userInfo', stored)
-    new Function(preloadScript(map, '/'))()
-    const seen = Array.from(document.head.querySelectorAll("link")).map(
+    const seen = linksOf(path).map(
       (l) => `${l.rel}${l.getAttribute('as') ? ` ${l.getAttribute('as')}` : ''} ${l.getAttribute('href')}`,
     )
     expect(seen).toEqual(links)
     // the preloader's own links carry crossorigin, as Vite's do, or the browser fetches twice
     for (const l of Array.from(document.head.querySelectorAll("link"))) expect(l.getAttribute('crossorigin')).toBe('')
+  })
+
+  // with a token, sign-in signs in by itself and moves on: that screen's files follow sign-in's,
+  // each file once, and they are the files of the screen the sign-in code itself picks
+  it.each([
+    ['an ordinary member', { userType: 0, vipLv: 'NORMAL_MEMBER' }],
+    ['a member without identity', { userType: 0, vipLv: 'VIP' }],
+  ])('after sign-in, the screen it moves on to for %s', (_name, record) => {
+    localStorage.setItem('lumeno:userInfo', JSON.stringify({ v: record }))
+    localStorage.setItem('lumeno:token', JSON.stringify({ v: 't' }))
+    const seen = linksOf('/pages/login/interest').map((l) => l.getAttribute('href'))
+    expect(seen).toEqual(['/assets/login.js', '/assets/form.js', '/assets/form.css', `/assets/${fileOf[postSignInRoute(record)]}`])
+  })
+
+  it.each([
+    ['no token', null],
+    ['an unreadable token', '{oops'],
+  ])('sign-in alone with %s', (_name, token) => {
+    localStorage.setItem('lumeno:userInfo', JSON.stringify({ v: { userType: 0, vipLv: 'NORMAL_MEMBER' } }))
+    if (token !== null) localStorage.setItem('lumeno:token', token)
+    expect(linksOf('/pages/login/interest').map((l) => l.getAttribute('href'))).toEqual(['/assets/login.js', '/assets/form.js', '/assets/form.css'])
   })
 })

@@ -4,7 +4,7 @@
 // its screen loads at once, and adds preload links for the address being opened.
 import type { OutputBundle, OutputChunk } from 'rollup'
 import type { Plugin } from 'vite'
-import { ENTRY_ROUTE, LOGIN_ROUTE, routes } from '../src/app/routes'
+import { ENTRY_ROUTE, IDENTITY_ROUTE, INVITE_ROUTE, LOGIN_ROUTE, routes } from '../src/app/routes'
 import { STORAGE_PREFIX } from '../src/platform/storage'
 
 export interface ScreenFiles {
@@ -73,19 +73,47 @@ export function screenFiles(bundle: OutputBundle, paths: readonly string[]): Scr
   return out
 }
 
+const short = (route: string) => route.replace(/^\/pages\//, '')
+
+/** An index into the file list as two base-36 digits: a route's list is one short text. */
+const WIDTH = 2
+const encodeIndex = (i: number) => {
+  if (i >= 36 ** WIDTH) throw new Error(`first-screen preload: more than ${36 ** WIDTH} files`)
+  return i.toString(36).padStart(WIDTH, '0')
+}
+
+/**
+ * What the inline script carries, kept small since every first load reads it before anything
+ * else: file names without "assets/" and without ".js", routes without "/pages/", and each
+ * route's files as one text of fixed-width indexes.
+ */
+export function compactFiles(map: ScreenFiles): { files: string[]; routes: Record<string, string> } {
+  return {
+    files: map.files.map((f) => f.replace(/\.js$/, '')),
+    routes: Object.fromEntries(
+      Object.entries(map.routes).map(([route, list]) => [short(route), list.map(encodeIndex).join('')]),
+    ),
+  }
+}
+
 /**
  * The inline script. It follows main.ts and launch.ts: an unknown address opens the entry screen,
- * and without a usable signed-in record the app opens sign-in instead.
+ * and without a usable signed-in record the app opens sign-in instead. Sign-in with a stored token
+ * signs in by itself and moves on (postSignInRoute in src/app/signIn.ts) once the service answers:
+ * that screen's files come after sign-in's, so they are ready when the move comes.
  */
 export function preloadScript(map: ScreenFiles, base: string): string {
-  return `(function(){var f=${JSON.stringify(map.files)},m=${JSON.stringify(map.routes)},p=location.pathname,u=null;
-try{u=JSON.parse(localStorage.getItem(${JSON.stringify(STORAGE_PREFIX + 'userInfo')})).v}catch(e){}
+  const { files, routes } = compactFiles(map)
+  const read = (key: string) => `function(){try{return JSON.parse(localStorage.getItem(${JSON.stringify(STORAGE_PREFIX + key)})).v}catch(e){return null}}()`
+  return `(function(){var f=${JSON.stringify(files)},m=${JSON.stringify(routes)},p=location.pathname.replace(/^\\/pages\\//,""),u=${read('userInfo')};
 var t=u&&typeof u==="object"?u.userType:0,out=!u||typeof u!=="object"||(typeof t==="number"||typeof t==="string"&&t.trim()!=="")&&Number(t)===0;
-var r=out?${JSON.stringify(LOGIN_ROUTE)}:m[p]?p:${JSON.stringify(ENTRY_ROUTE)};
-(m[r]||[]).forEach(function(i){var l=document.createElement("link"),h=f[i];
-if(/\\.css$/.test(h)){l.rel="preload";l.as="style"}else{l.rel="modulepreload"}
-l.crossOrigin="";l.href=${JSON.stringify(base + 'assets/')}+h;document.head.appendChild(l)})})()`
+var r=[out?${JSON.stringify(short(LOGIN_ROUTE))}:typeof m[p]==="string"?p:${JSON.stringify(short(ENTRY_ROUTE))}];
+if(out&&u&&typeof u==="object"&&${read('token')})r.push(u.vipLv==="NORMAL_MEMBER"?${JSON.stringify(short(INVITE_ROUTE))}:${JSON.stringify(short(IDENTITY_ROUTE))});
+var d={};r.forEach(function(k){for(var s=m[k]||"",i=0;i<s.length;i+=${WIDTH}){var l=document.createElement("link"),h=f[parseInt(s.substr(i,${WIDTH}),36)];
+if(d[h])continue;d[h]=1;if(/\\.css$/.test(h)){l.rel="preload";l.as="style"}else{l.rel="modulepreload";h+=".js"}
+l.crossOrigin="";l.href=${JSON.stringify(base + 'assets/')}+h;document.head.appendChild(l)}})})()`
 }
+
 
 export default function firstScreen(): Plugin {
   let base = '/'

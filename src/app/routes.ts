@@ -29,6 +29,9 @@ export interface RouteDef {
 export const APP_NAME = 'Lumeno'
 export const ENTRY_ROUTE = '/pages/index/index'
 export const LOGIN_ROUTE = '/pages/n_login/one_login'
+// where a sign-in sends ordinary members, and then users without an identity
+export const INVITE_ROUTE = '/pages/n_login/invitationCode'
+export const IDENTITY_ROUTE = '/pages/n_login/identity'
 
 const own = (path: string, extra: Partial<RouteDef> = {}): RouteDef => ({ path, title: null, ownHeader: true, ...extra })
 const titled = (path: string, title: string | null, extra: Partial<RouteDef> = {}): RouteDef => ({ path, title, ...extra })

@@ -2,6 +2,7 @@
 import { nav, storage } from '~/platform/registry'
 import type { UserRecord } from '~/utils/types'
 import { getApp } from './app'
+import { ENTRY_ROUTE, IDENTITY_ROUTE, INVITE_ROUTE } from './routes'
 
 type RecordLike = Partial<Pick<UserRecord, 'vipLv' | 'userType' | 'userTypeStatus'>> | null | undefined
 
@@ -28,9 +29,9 @@ export function storeSignInAnswer(content: UserRecord): void {
 
 /** ordinary members bind a code first, then users without identity choose one */
 export function postSignInRoute(rec: RecordLike): string {
-  if (rec?.vipLv === 'NORMAL_MEMBER') return '/pages/n_login/invitationCode'
-  if (Number(rec?.userType ?? 0) === 0) return '/pages/n_login/identity'
-  return '/pages/index/index'
+  if (rec?.vipLv === 'NORMAL_MEMBER') return INVITE_ROUTE
+  if (Number(rec?.userType ?? 0) === 0) return IDENTITY_ROUTE
+  return ENTRY_ROUTE
 }
 
 export function relaunchAfterSignIn(rec: RecordLike): Promise<void> {

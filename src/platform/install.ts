@@ -1,5 +1,5 @@
 // Installs the browser's capabilities, with the native plug-ins from the device the settings name.
-// Navigation is installed by the shell itself. The settings come in from the app, so the platform
+// Navigation is installed by the shell itself; the capabilities few screens use load on first use. The settings come in from the app, so the platform
 // layer depends on nothing above it.
 import { provide } from './registry'
 import { createWebStorage } from './storage'
@@ -7,11 +7,7 @@ import { createVantFeedback } from './feedback'
 import { createBrowserSystem } from './system'
 import { createFetchHttp } from './http'
 import { createBrowserClipboard } from './clipboard'
-import { createBrowserMedia } from './media'
-import { createBrowserCanvas } from './canvas'
-import { createBrowserRuntime } from './runtime'
-import { createMissingWeChat, createSandboxWeChat } from './wechat'
-import { createMissingPlugins, createSandboxPlugins } from './plugins'
+import { lazyCanvas, lazyMedia, lazyPlugins, lazyRuntime, lazyWeChat } from './lazy'
 import type { PlatformSettings } from './types'
 
 export function installPlatform(settings: PlatformSettings): void {
@@ -22,10 +18,13 @@ export function installPlatform(settings: PlatformSettings): void {
     system: createBrowserSystem(settings),
     http: createFetchHttp(),
     clipboard: createBrowserClipboard(),
-    media: createBrowserMedia(),
-    canvas: createBrowserCanvas(),
-    runtime: createBrowserRuntime(sandbox),
-    wechat: sandbox ? createSandboxWeChat() : createMissingWeChat(),
-    plugins: sandbox ? createSandboxPlugins() : createMissingPlugins(),
+    media: lazyMedia(() => import('./media').then((m) => m.createBrowserMedia())),
+    canvas: lazyCanvas(() => import('./canvas').then((m) => m.createBrowserCanvas())),
+    runtime: lazyRuntime(
+      () => import('./runtime').then((m) => m.createBrowserRuntime(sandbox)),
+      () => ({ name: __APP_VERSION__, code: Number(__APP_VERSION_CODE__) }),
+    ),
+    wechat: lazyWeChat(() => import('./wechat').then((m) => (sandbox ? m.createSandboxWeChat() : m.createMissingWeChat()))),
+    plugins: lazyPlugins(() => import('./plugins').then((m) => (sandbox ? m.createSandboxPlugins() : m.createMissingPlugins()))),
   })
 }
