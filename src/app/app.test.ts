@@ -109,9 +109,11 @@ describe('profile refresh', () => {
 })
 
 describe('dictionary lookups', () => {
-  it('gives nothing at first, loads the dictionary, then finds the item', async () => {
+  it('gives nothing at first, loads the dictionary once for the lookups meanwhile, then finds the item', async () => {
     const spy = vi.spyOn(api, 'getDictionary').mockReturnValue(answer(0, DIC))
     expect(getApp().getDicVal('vipLv', 'SUPER_VIP')).toBeUndefined()
+    expect(getApp().getDicVal('RefundStatus', 1)).toBeUndefined()
+    expect(getApp().getDicVal('vipLv')).toBeUndefined()
     await vi.waitFor(() => expect(storage.get('dic')).toEqual(DIC))
     expect(getApp().getDicVal('vipLv', 'SUPER_VIP')).toEqual({ code: 'SUPER_VIP', name: '超级合伙人' })
     expect(spy).toHaveBeenCalledTimes(1)
@@ -126,6 +128,14 @@ describe('dictionary lookups', () => {
   ])('%s', (_n, [type, code], want) => {
     storage.set('dic', DIC)
     expect(getApp().getDicVal(type as string, code)).toEqual(want)
+  })
+
+  it('asks again for the lookup after a lost request', async () => {
+    const spy = vi.spyOn(api, 'getDictionary').mockReturnValueOnce(Promise.reject(new Error('lost'))).mockReturnValue(answer(0, DIC))
+    expect(await new Promise((r) => getApp().getDictionaryFun(r))).toBe(false)
+    expect(getApp().getDicVal('vipLv', 'NORMAL_VIP')).toBeUndefined()
+    await vi.waitFor(() => expect(storage.get('dic')).toEqual(DIC))
+    expect(spy).toHaveBeenCalledTimes(2)
   })
 
   it('getDictionaryFun hands false on a refusal and keeps the stored dictionary', async () => {

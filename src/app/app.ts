@@ -60,6 +60,7 @@ function createApp() {
     dic: null,
   })
 
+  let dicAsked: Promise<DicEntry[] | false> | null = null
   const App = {
     globalData,
 
@@ -112,18 +113,18 @@ function createApp() {
     },
 
     getDictionaryFun(handler?: (dic: DicEntry[] | false) => void): void {
-      api
+      // lookups while the dictionary is on its way share the one request
+      dicAsked ??= api
         .getDictionary({})
-        .then((res) => {
-          if (sameCode(res.code, 0) && Array.isArray(res.content)) {
-            globalData.dic = res.content
-            storage.set('dic', res.content)
-            handler?.(res.content)
-          } else {
-            handler?.(false)
-          }
+        .then((res): DicEntry[] | false => {
+          if (!sameCode(res.code, 0) || !Array.isArray(res.content)) return false
+          globalData.dic = res.content
+          storage.set('dic', res.content)
+          return res.content
         })
-        .catch(() => handler?.(false))
+        .catch(() => false as const)
+        .finally(() => (dicAsked = null))
+      void dicAsked.then((dic) => handler?.(dic))
     },
 
     getWxinfo(handler: (r: WxinfoResult) => void): void {
