@@ -13,7 +13,10 @@ import type { Columns } from '~/utils/goods'
 import type { CreatorRecord, GoodsSummary } from '~/utils/types'
 import InfoBox from '~/components/info-box'
 import InputView from '~/components/input-view'
+import { quietLostRequests } from '~/testing/console'
 import Home from './index.vue'
+
+quietLostRequests()
 
 const CATEGORY = '/shop/front/list/category'
 const SECTION = '/shop/front/list/category/goods'
