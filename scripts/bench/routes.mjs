@@ -49,7 +49,8 @@ export const ROUTES = [
   { route: '/pages/order/refundPage', query: `data=${json(AFTER_SALES)}`, label: 'data=…', as: 'shopper' },
   { route: '/pages/order/refundApply', query: `type=1&goodsInfo=${json(APPLY)}`, label: 'type=1&goodsInfo=…', as: 'shopper' },
   { route: '/pages/user/address/addressList', as: 'shopper' },
-  { route: '/pages/user/address/addressAdd', as: 'shopper' },
+  // without `type=add` the form goes back, to home on a first screen
+  { route: '/pages/user/address/addressAdd', query: 'type=add', as: 'shopper' },
   { route: '/pages/user/address/addressManage', query: 'type=edit&id=1', as: 'shopper' },
   { route: '/pages/user/userSet', as: 'shopper' },
   { route: '/pages/user/cashMoney', as: 'shopper' },
