@@ -4,13 +4,15 @@ import { preloadScript, screenFiles, type ScreenFiles } from './first-screen'
 import { postSignInRoute } from '../src/app/signIn'
 
 const ROOT = '/app'
-function chunk(fileName: string, o: { module?: string; imports?: string[]; css?: string[]; code?: string; entry?: boolean } = {}) {
+function chunk(fileName: string, o: { module?: string; name?: string; imports?: string[]; dynamic?: string[]; css?: string[]; code?: string; entry?: boolean } = {}) {
   return {
     type: 'chunk',
     fileName,
     facadeModuleId: o.module ? ROOT + o.module : null,
+    name: o.name ?? fileName.replace(/^assets\/|-\w+\.js$/g, ''),
     isEntry: !!o.entry,
     imports: o.imports ?? [],
+    dynamicImports: o.dynamic ?? [],
     code: o.code ?? '',
     viteMetadata: { importedCss: new Set(o.css ?? []), importedAssets: new Set() },
   } as unknown as OutputChunk
@@ -44,6 +46,28 @@ describe('screen files', () => {
     ['a route without a built screen lists nothing', '/pages/shop/missing', undefined],
   ])('%s', (_name, route, files) => {
     expect(filesOf(map, route)?.slice().sort()).toEqual(files?.slice().sort())
+  })
+})
+
+describe('code a screen imports on first use', () => {
+  // a profile screen drawing charts with a library that comes through an engine module, and
+  // opening a dialog on a tap
+  const lazy = bundleOf(
+    chunk('assets/index-e.js', { module: '/index.html', entry: true }),
+    chunk('assets/pages_x_profile-p.js', { module: '/src/pages/x/profile.vue', imports: ['assets/chart-c.js'], dynamic: ['assets/dialog-d.js'] }),
+    chunk('assets/chart-c.js', { dynamic: ['assets/engine-n.js'] }),
+    chunk('assets/engine-n.js', { module: '/src/components/chart/engine.ts', imports: ['assets/charts-lib-l.js'] }),
+    chunk('assets/charts-lib-l.js', { name: 'charts' }),
+    chunk('assets/dialog-d.js', { css: ['assets/dialog-d.css'] }),
+  )
+
+  it.each([
+    ['joins the first load when it reaches a chunk named for the screen, after the screen\'s own files', { '/pages/x/profile': ['charts'] },
+      ['pages_x_profile-p.js', 'chart-c.js', 'engine-n.js', 'charts-lib-l.js']],
+    ['stays for its first use otherwise', {}, ['pages_x_profile-p.js', 'chart-c.js']],
+    ['stays for another screen\'s name', { '/pages/x/other': ['charts'] }, ['pages_x_profile-p.js', 'chart-c.js']],
+  ])('%s', (_name, also, files) => {
+    expect(filesOf(screenFiles(lazy, ['/pages/x/profile'], also), '/pages/x/profile')).toEqual(files)
   })
 })
 

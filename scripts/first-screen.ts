@@ -16,8 +16,15 @@ export interface ScreenFiles {
 
 const SHARED = /\/src\/components\/([^/]+)\/index\.ts$/
 
+/**
+ * Code a screen imports on first use that its first load still wants at once, by the name of a
+ * chunk it reaches: the creator profile draws its figures first and its charts when ECharts comes,
+ * so ECharts downloads from document start, after the screen's own files.
+ */
+export const ALSO_AT_ONCE: Record<string, string[]> = { '/pages/internetStar/starInfo': ['echarts'] }
+
 /** The files each route's screen needs at once that the entry does not already bring. */
-export function screenFiles(bundle: OutputBundle, paths: readonly string[]): ScreenFiles {
+export function screenFiles(bundle: OutputBundle, paths: readonly string[], alsoAtOnce = ALSO_AT_ONCE): ScreenFiles {
   const chunks = new Map<string, OutputChunk>()
   const byModule = new Map<string, OutputChunk>()
   for (const c of Object.values(bundle)) {
@@ -60,6 +67,15 @@ export function screenFiles(bundle: OutputBundle, paths: readonly string[]): Scr
         if (need.has(c) || ![...need].some((n) => used.test(n.code))) continue
         closure([c], need)
         grew = true
+      }
+    }
+    // a dynamic import of the screen's code that reaches a chunk of those names, with what it imports
+    const wanted = alsoAtOnce[path] ?? []
+    if (wanted.length) {
+      const later = [...need].flatMap((c) => c.dynamicImports.map((f) => chunks.get(f)).filter((x): x is OutputChunk => !!x))
+      for (const d of later) {
+        const reach = closure([d])
+        if ([...reach].some((c) => wanted.includes(c.name))) for (const c of reach) need.add(c)
       }
     }
     const list: number[] = []

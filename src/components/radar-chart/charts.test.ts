@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
 import ColumnChart from '~/components/column-chart'
 import RadarChart from '~/components/radar-chart'
 
@@ -29,6 +28,12 @@ afterEach(() => {
   charts.length = 0
 })
 
+// ECharts comes in on first use: a drawing lands once that import settles
+async function drawn() {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 const six = ['', '作品数 12', '评论数 3', '', '点赞数 9', '粉丝数 1.2w']
 const values = { name: '', data: [1, 2, 3, 1.5, 3, 1] }
 
@@ -37,7 +42,9 @@ describe('the radar chart', () => {
     const w = mount(RadarChart, { props: { categories: six, series: [] } })
     expect(charts).toHaveLength(0)
     await w.setProps({ series: [values] })
+    await drawn()
     await w.setProps({ series: [{ name: '', data: [4, 4, 4, 2, 4, 4] }] })
+    await drawn()
     expect(charts).toHaveLength(1)
     const [first, second] = charts[0].options
     expect(first.series[0].data[0].value).toEqual(values.data)
@@ -47,8 +54,9 @@ describe('the radar chart', () => {
     expect(charts[0].disposed).toBe(true)
   })
 
-  it('draws six rings on the blue with labels and no markers or legend', () => {
+  it('draws six rings on the blue with labels and no markers or legend', async () => {
     mount(RadarChart, { props: { categories: six, series: [values] } })
+    await drawn()
     const o = charts[0].options[0]
     expect(o.backgroundColor).toBe('#00a0e9')
     expect(o.legend).toBeUndefined()
@@ -66,8 +74,10 @@ const days = Array.from({ length: 20 }, (_, i) => String(i + 1))
 describe('the column chart', () => {
   it('draws with its days alone, redraws for each non-empty series and is disposed with the component', async () => {
     const w = mount(ColumnChart, { props: { categories: days, series: [] } })
+    await drawn()
     await w.setProps({ series: [] })
     await w.setProps({ series: [{ name: '', data: days.map(Number) }] })
+    await drawn()
     expect(charts).toHaveLength(1)
     expect(charts[0].options.map((o) => o.series.length)).toEqual([0, 1])
     expect(w.find('[data-testid="column-month"]').text()).toMatch(/^\d{4}-\d{2}$/)
@@ -77,22 +87,24 @@ describe('the column chart', () => {
 
   it('draws nothing without days', async () => {
     mount(ColumnChart, { props: { categories: [], series: [] } })
-    await nextTick()
+    await drawn()
     expect(charts).toHaveLength(0)
   })
 
   it.each([
     [20, 7],
     [3, 2],
-  ])('with %i days shows columns 0 to %i, starting at the left, with the scroll bar in its colours', (n, end) => {
+  ])('with %i days shows columns 0 to %i, starting at the left, with the scroll bar in its colours', async (n, end) => {
     mount(ColumnChart, { props: { categories: days.slice(0, n), series: [{ name: '', data: [] }] } })
+    await drawn()
     const [inside, bar] = charts[0].options[0].dataZoom
     for (const z of [inside, bar]) expect([z.startValue, z.endValue, z.zoomLock]).toEqual([0, end, true])
     expect([bar.backgroundColor, bar.fillerColor]).toEqual(['#F7F7FF', '#DEE7F7'])
   })
 
-  it('counts from 0 in whole numbers and tells a column as "day name:value" on release', () => {
+  it('counts from 0 in whole numbers and tells a column as "day name:value" on release', async () => {
     mount(ColumnChart, { props: { categories: days, series: [{ name: '', data: [120] }] } })
+    await drawn()
     const o = charts[0].options[0]
     expect([o.yAxis.min, o.yAxis.minInterval, o.yAxis.axisLabel.formatter(2.6)]).toEqual([0, 1, '3'])
     expect([o.color, o.backgroundColor, o.textStyle.fontSize]).toEqual([['#00AFFF'], '#FFFFFF', 11])

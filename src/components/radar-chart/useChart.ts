@@ -1,42 +1,56 @@
-// The ECharts core both creator charts draw with: only the radar and bar kinds, the parts they use
-// and the canvas renderer, so the rest of ECharts never reaches the bundle. One chart per box: drawn
-// at the box's size, resized with it, disposed with the component.
+// One chart per box: drawn at the box's size, resized with it, disposed with the component. The
+// box keeps its size while ECharts is on its way (engine.ts, loaded on first use), so nothing
+// below it moves when the chart appears.
 import { onBeforeUnmount, onMounted, shallowRef, type Ref } from 'vue'
-import { init, use, type ComposeOption, type ECharts } from 'echarts/core'
-import { BarChart, RadarChart, type BarSeriesOption, type RadarSeriesOption } from 'echarts/charts'
-import {
-  DataZoomComponent,
-  GridComponent,
-  RadarComponent,
-  TooltipComponent,
-  type DataZoomComponentOption,
-  type GridComponentOption,
-  type RadarComponentOption,
-  type TooltipComponentOption,
-} from 'echarts/components'
-import { CanvasRenderer } from 'echarts/renderers'
-
-use([RadarChart, BarChart, RadarComponent, GridComponent, TooltipComponent, DataZoomComponent, CanvasRenderer])
+import { once } from '~/platform/lazy'
+import type { ComposeOption, ECharts } from 'echarts/core'
+import type { BarSeriesOption, RadarSeriesOption } from 'echarts/charts'
+import type { DataZoomComponentOption, GridComponentOption, RadarComponentOption, TooltipComponentOption } from 'echarts/components'
 
 export type ChartOption = ComposeOption<
   RadarSeriesOption | BarSeriesOption | RadarComponentOption | GridComponentOption | TooltipComponentOption | DataZoomComponentOption
 >
 
+export type Engine = Pick<typeof import('./engine'), 'init'>
+
+// one ECharts for every chart; a failed load is asked again by the next drawing
+const loadEngine = once<Engine>(() => import('./engine'))
+
 export interface UseChartReturn {
-  /** draws the option afresh (nothing of the last drawing is kept) */
-  draw: (option: ChartOption) => void
+  /**
+   * Draws the option afresh (nothing of the last drawing is kept) once ECharts is here; of drawings
+   * asked before that, only the last is drawn. Gives the chart, or null when the component went
+   * first or ECharts did not load (the chunk loader has told the user; the next drawing asks again).
+   */
+  draw: (option: ChartOption) => Promise<ECharts | null>
   chart: Readonly<Ref<ECharts | null>>
 }
 
-export function useChart(box: Ref<HTMLElement | null>, onMount: () => void): UseChartReturn {
+export function useChart(box: Ref<HTMLElement | null>, onMount: () => void, engine = loadEngine): UseChartReturn {
   const chart = shallowRef<ECharts | null>(null)
   let observer: ResizeObserver | null = null
+  let pending: ChartOption | null = null
+  let gone = false
 
-  function draw(option: ChartOption) {
-    if (!box.value) return
-    // the charts draw at pixel ratio 1, as the app's other canvases
-    chart.value ??= init(box.value, undefined, { renderer: 'canvas', devicePixelRatio: 1 })
-    chart.value.setOption(option, { notMerge: true })
+  // on its way while the screen asks for its data
+  engine().catch(() => undefined)
+
+  async function draw(option: ChartOption): Promise<ECharts | null> {
+    pending = option
+    let init: Engine['init']
+    try {
+      ;({ init } = await engine())
+    } catch {
+      return null
+    }
+    if (gone || !box.value) return null
+    if (pending) {
+      // the charts draw at pixel ratio 1, as the app's other canvases
+      chart.value ??= init(box.value, undefined, { renderer: 'canvas', devicePixelRatio: 1 })
+      chart.value.setOption(pending, { notMerge: true })
+      pending = null
+    }
+    return chart.value
   }
 
   onMounted(() => {
@@ -48,6 +62,7 @@ export function useChart(box: Ref<HTMLElement | null>, onMount: () => void): Use
   })
 
   onBeforeUnmount(() => {
+    gone = true
     observer?.disconnect()
     observer = null
     chart.value?.dispose()
