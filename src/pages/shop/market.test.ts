@@ -111,6 +111,13 @@ function goodsScroller(w: VueWrapper) {
 }
 
 describe('first load', () => {
+  it('asks for the covers of the first view at once and first, and leaves the rest to scrolling', async () => {
+    const twelve = Array.from({ length: 12 }, (_, i) => item(`E${i + 1}`))
+    const { wrapper } = await opened({ goods: byCategory({ 11: [twelve] }) })
+    const covers = wrapper.findAll('.mk-card__cover').map((c) => [c.attributes('loading'), c.attributes('fetchpriority')].join(' '))
+    expect(covers).toEqual([...Array<string>(8).fill('eager high'), ...Array<string>(4).fill('lazy auto')])
+  })
+
   it('waits 500 ms before each category request, then loads the goods of the first child of the first category', async () => {
     const { svc, p, wrapper, fire } = await open()
     expect(p.feedback.loading).toEqual({ title: '加载中', mask: true })
