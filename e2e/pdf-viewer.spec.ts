@@ -132,9 +132,12 @@ test.describe('first loads', () => {
     src?: string
     isEntry?: boolean
     imports?: string[]
+    dynamicImports?: string[]
   }
   const dist = resolve(fileURLToPath(new URL('..', import.meta.url)), process.env.E2E_DIST ?? 'dist')
   const PROFILE = 'src/pages/internetStar/starInfo.vue'
+  // the charts' ECharts, which the profile imports on first use
+  const ENGINE = 'src/components/radar-chart/engine.ts'
 
   /** names of every chunk a chunk loads before it runs (its static imports, all the way down) */
   function firstLoad(manifest: Record<string, Chunk>, key: string, seen = new Set<string>()): Set<string> {
@@ -156,9 +159,14 @@ test.describe('first loads', () => {
       const load = new Set([...app, ...firstLoad(manifest, key)])
       if (pdfjs && load.has(pdfjs)) carrying.push(`${key}: pdfjs`)
       const echarts = named('echarts')
-      if (echarts && load.has(echarts) && key !== PROFILE) carrying.push(`${key}: echarts`)
+      if (echarts && load.has(echarts) && key !== PROFILE && key !== ENGINE) carrying.push(`${key}: echarts`)
     }
     expect(carrying).toEqual([])
+    // and only the profile's own code asks for the engine
+    const profile = firstLoad(manifest, PROFILE)
+    const askers = Object.keys(manifest).filter((k) => manifest[k].dynamicImports?.includes(ENGINE))
+    expect(askers.length).toBeGreaterThan(0)
+    expect(askers.filter((k) => !profile.has(k))).toEqual([])
     expect(firstLoad(manifest, 'static/pdfviewer/viewer.html').has(pdfjs!)).toBe(true)
   })
 })
