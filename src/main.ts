@@ -13,6 +13,7 @@ import { launch } from './app/launch'
 import { settings } from './app/settings'
 import { watchChunkErrors } from './app/chunks'
 import { startOffline } from './app/offline'
+import { askEarly } from './app/early'
 
 installPlatform(settings)
 provide({ nav: navigator })
@@ -20,15 +21,16 @@ watchChunkErrors()
 
 // the address the app was opened with is the first screen; anything else opens the entry screen
 const here = location.pathname + location.search
-const first = findRoute(location.pathname) ? here : ENTRY_ROUTE
-navigator.start(first)
+const firstRoute = findRoute(location.pathname)?.path ?? ENTRY_ROUTE
+navigator.start(findRoute(location.pathname) ? here : ENTRY_ROUTE)
 
 document.documentElement.style.setProperty('--app-status-bar', `${system.getSystemInfo().statusBarHeight}px`)
 
 const app = createApp(App)
 installServices(app)
 registerSharedComponents(app)
-launch()
+// signed out, sign-in opens instead and the first screen asks nothing
+if (launch()) askEarly(firstRoute)
 app.mount('#app')
 startOffline(navigator)
 
