@@ -21,8 +21,8 @@ watchChunkErrors()
 
 // the address the app was opened with is the first screen; anything else opens the entry screen
 const here = location.pathname + location.search
-const firstRoute = findRoute(location.pathname)?.path ?? ENTRY_ROUTE
-navigator.start(findRoute(location.pathname) ? here : ENTRY_ROUTE)
+const first = findRoute(location.pathname) ? here : ENTRY_ROUTE
+navigator.start(first)
 
 document.documentElement.style.setProperty('--app-status-bar', `${system.getSystemInfo().statusBarHeight}px`)
 
@@ -30,7 +30,7 @@ const app = createApp(App)
 installServices(app)
 registerSharedComponents(app)
 // signed out, sign-in opens instead and the first screen asks nothing
-if (launch()) askEarly(firstRoute)
+if (launch() && navigator.stack.top) askEarly(navigator.stack.top.route, navigator.stack.top.query)
 app.mount('#app')
 startOffline(navigator)
 

@@ -4,7 +4,11 @@
 // showing, a failed early request or one left too long asks the service again.
 import { api } from '~/utils/api'
 import { HOME_FIRST_ASKS, warmFirstBanner } from '~/pages/index/components/firstAsks'
-import { ENTRY_ROUTE } from './routes'
+import { detailAsk } from '~/pages/shop/detail/firstAsk'
+import type { Query } from '~/platform/navigation/url'
+import type { Id } from '~/utils/types'
+import { storedUser } from './app'
+import { DETAIL_ROUTE, ENTRY_ROUTE } from './routes'
 
 type Api = typeof api
 type Name = keyof Api
@@ -12,12 +16,17 @@ type Name = keyof Api
 /** an answer older than this is not handed out: the screen came too late to count as first */
 export const EARLY_FOR_MS = 10_000
 
+type Asks = readonly (readonly [Name, object])[]
 interface FirstAsks {
-  asks: readonly (readonly [Name, object])[]
+  /** from the screen's query and the signed-in user's id, as the screen would ask */
+  asks: (query: Query, userId: Id | undefined) => Asks
   /** pictures the screen draws first, asked for before it does */
   warm?: () => void
 }
-const FIRST: Record<string, FirstAsks> = { [ENTRY_ROUTE]: { asks: HOME_FIRST_ASKS, warm: warmFirstBanner } }
+const FIRST: Record<string, FirstAsks> = {
+  [ENTRY_ROUTE]: { asks: () => HOME_FIRST_ASKS, warm: warmFirstBanner },
+  [DETAIL_ROUTE]: { asks: (q, userId) => (q.scene ? [['getGoodDetail', detailAsk(q.scene, userId)]] : []) },
+}
 
 const held = new Map<string, { at: number; answer: Promise<unknown> }>()
 
@@ -27,11 +36,11 @@ const keyOf = (name: string, params: unknown) =>
   )}`
 
 /** Sends the requests the screen of `route` makes first, in its order. */
-export function askEarly(route: string, now = Date.now()): void {
+export function askEarly(route: string, query: Query = {}, now = Date.now()): void {
   const first = FIRST[route]
   if (!first) return
   first.warm?.()
-  for (const [name, params] of first.asks) {
+  for (const [name, params] of first.asks(query, storedUser()?.userId)) {
     const key = keyOf(name, params)
     const answer = (api[name] as (p: unknown) => Promise<unknown>)(params)
     held.set(key, { at: now, answer })
