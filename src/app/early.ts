@@ -3,7 +3,7 @@
 // screen takes each answer once, by request and parameters, at its first showing; a later
 // showing, a failed early request or one left too long asks the service again.
 import { api } from '~/utils/api'
-import { HOME_FIRST_ASKS, warmFirstBanner } from '~/pages/index/components/firstAsks'
+import { homeFirstAsks, warmFirstBanner } from '~/pages/index/components/firstAsks'
 import { detailAsk } from '~/pages/shop/detail/firstAsk'
 import type { Query } from '~/platform/navigation/url'
 import type { Id } from '~/utils/types'
@@ -16,7 +16,7 @@ type Name = keyof Api
 /** an answer older than this is not handed out: the screen came too late to count as first */
 export const EARLY_FOR_MS = 10_000
 
-type Asks = readonly (readonly [Name, object])[]
+type Asks = readonly (readonly [Name, object, () => Promise<unknown>])[]
 interface FirstAsks {
   /** from the screen's query and the signed-in user's id, as the screen would ask */
   asks: (query: Query, userId: Id | undefined) => Asks
@@ -24,8 +24,13 @@ interface FirstAsks {
   warm?: () => void
 }
 const FIRST: Record<string, FirstAsks> = {
-  [ENTRY_ROUTE]: { asks: () => HOME_FIRST_ASKS, warm: warmFirstBanner },
-  [DETAIL_ROUTE]: { asks: (q, userId) => (q.scene ? [['getGoodDetail', detailAsk(q.scene, userId)]] : []) },
+  [ENTRY_ROUTE]: { asks: homeFirstAsks, warm: warmFirstBanner },
+  [DETAIL_ROUTE]: {
+    asks: (q, userId) => {
+      const params = detailAsk(q.scene ?? '', userId)
+      return q.scene ? [['getGoodDetail', params, () => api.getGoodDetail(params)]] : []
+    },
+  },
 }
 
 const held = new Map<string, { at: number; answer: Promise<unknown> }>()
@@ -40,9 +45,9 @@ export function askEarly(route: string, query: Query = {}, now = Date.now()): vo
   const first = FIRST[route]
   if (!first) return
   first.warm?.()
-  for (const [name, params] of first.asks(query, storedUser()?.userId)) {
+  for (const [name, params, send] of first.asks(query, storedUser()?.userId)) {
     const key = keyOf(name, params)
-    const answer = (api[name] as (p: unknown) => Promise<unknown>)(params)
+    const answer = send()
     held.set(key, { at: now, answer })
     // a failure is the screen's to handle: it asks again instead of taking it
     answer.catch(() => {

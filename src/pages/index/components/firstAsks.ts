@@ -1,4 +1,5 @@
 import { assets } from '~/app/assets'
+import { api } from '~/utils/api'
 import { SECTIONS } from './sections'
 
 // What home asks each time it is shown, in the order it asks: the entry sends the same requests
@@ -8,12 +9,16 @@ export const RECOMMEND_ASK = { pageNum: 1, pageSize: 10 }
 export const RANK_ASK = { pageNum: 1, pageSize: 3 }
 export const GUESS_PAGE_SIZE = 20
 
-export const HOME_FIRST_ASKS = [
-  ['getCategory', CATEGORY_ASK],
-  ['getRecommendList', RECOMMEND_ASK],
-  ['getRankList', RANK_ASK],
-  ['getGoodsList', { pageNum: 1, pageSize: GUESS_PAGE_SIZE }],
-] as const
+const GUESS_FIRST = { pageNum: 1, pageSize: GUESS_PAGE_SIZE }
+
+/** each as the name and parameters home takes it by, and the request */
+export const homeFirstAsks = () =>
+  [
+    ['getCategory', CATEGORY_ASK, () => api.getCategory(CATEGORY_ASK)],
+    ['getRecommendList', RECOMMEND_ASK, () => api.getRecommendList(RECOMMEND_ASK)],
+    ['getRankList', RANK_ASK, () => api.getRankList(RANK_ASK)],
+    ['getGoodsList', GUESS_FIRST, () => api.getGoodsList(GUESS_FIRST)],
+  ] as const
 
 // The first section's banner is the screen's largest picture and waits at the end of a chain
 // (category list, then the section): it is asked for at once, so it is in hand when drawn.
