@@ -39,6 +39,9 @@ export default defineConfig({
         pdfviewer: fileURLToPath(new URL('./static/pdfviewer/viewer.html', import.meta.url)),
       },
       output: {
+        // a shared chunk of plain functions under this size goes into a chunk loaded at the same
+        // moments: on a phone's network each more file on a screen's first load costs a round trip
+        experimentalMinChunkSize: 2048,
         // the two heavy libraries in chunks of their own names, so a check can tell where they load
         manualChunks(id) {
           if (id.includes('/node_modules/pdfjs-dist/')) return 'pdfjs'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { OutputBundle, OutputChunk } from 'rollup'
-import { preloadScript, screenFiles, type ScreenFiles } from './first-screen'
+import { placeFirst, preloadScript, screenFiles, type ScreenFiles } from './first-screen'
 import { postSignInRoute } from '../src/app/signIn'
 
 const ROOT = '/app'
@@ -132,5 +132,27 @@ describe('preload script', () => {
     localStorage.setItem('lumeno:userInfo', JSON.stringify({ v: { userType: 0, vipLv: 'NORMAL_MEMBER' } }))
     if (token !== null) localStorage.setItem('lumeno:token', token)
     expect(linksOf('/pages/login/interest').map((l) => l.getAttribute('href'))).toEqual(['/assets/login.js', '/assets/form.js', '/assets/form.css'])
+  })
+})
+
+// placed after a style sheet, the inline script would wait for the sheet before adding its links
+describe('where the preload script goes', () => {
+  const head = (tags: string) => `<html><head><meta charset="UTF-8" /><title>x</title>${tags}</head><body></body></html>`
+  const S = '<script>p()</script>'
+  it.each([
+    ['before the entry script and the sheets', '<script type="module" crossorigin src="/a.js"></script><link rel="stylesheet" href="/a.css">'],
+    ['before a sheet that comes first', '<link rel="stylesheet" href="/a.css"><script type="module" src="/a.js"></script>'],
+    ['before a module preload that comes first', '<link rel="modulepreload" href="/v.js"><script type="module" src="/a.js"></script>'],
+    ['at the end of the head without any', '<link rel="icon" href="/i.svg">'],
+  ])('%s', (_name, tags) => {
+    const out = placeFirst(head(tags), S)
+    const at = out.indexOf(S)
+    expect(at).toBeGreaterThan(out.indexOf('<meta charset'))
+    expect(at).toBeGreaterThan(out.indexOf('rel="icon"'))
+    for (const tag of ['type="module"', 'rel="stylesheet"', 'rel="modulepreload"']) {
+      if (out.includes(tag)) expect(at).toBeLessThan(out.indexOf(tag))
+    }
+    expect(at).toBeLessThan(out.indexOf('</head>'))
+    expect(out.replace(S, '').replace(/\n\s*/g, '')).toBe(head(tags))
   })
 })

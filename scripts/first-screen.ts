@@ -130,6 +130,15 @@ if(d[h])continue;d[h]=1;if(/\\.css$/.test(h)){l.rel="preload";l.as="style"}else{
 l.crossOrigin="";l.href=${JSON.stringify(base + 'assets/')}+h;document.head.appendChild(l)}})})()`
 }
 
+/**
+ * Puts the inline script ahead of the entry's tags. After a style sheet link it would wait for
+ * the sheet to arrive (an inline script may read styles), and the screen's files with it.
+ */
+export function placeFirst(html: string, script: string): string {
+  const at = html.search(/<(script|link)\b[^>]*\b(type="module"|rel="(stylesheet|modulepreload)")/)
+  if (at < 0) return html.replace('</head>', `${script}\n</head>`)
+  return `${html.slice(0, at)}${script}\n    ${html.slice(at)}`
+}
 
 export default function firstScreen(): Plugin {
   let base = '/'
@@ -141,10 +150,10 @@ export default function firstScreen(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         if (!ctx.bundle || !ctx.filename.endsWith('/index.html') || ctx.filename.includes('/static/')) return
         const map = screenFiles(ctx.bundle, routes.map((r) => r.path))
-        return [{ tag: 'script', children: preloadScript(map, base), injectTo: 'head' }]
+        return placeFirst(html, `<script>${preloadScript(map, base)}</script>`)
       },
     },
   }

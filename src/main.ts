@@ -13,6 +13,7 @@ import { launch } from './app/launch'
 import { settings } from './app/settings'
 import { watchChunkErrors } from './app/chunks'
 import { startOffline } from './app/offline'
+import { askEarly } from './app/early'
 
 installPlatform(settings)
 provide({ nav: navigator })
@@ -28,7 +29,8 @@ document.documentElement.style.setProperty('--app-status-bar', `${system.getSyst
 const app = createApp(App)
 installServices(app)
 registerSharedComponents(app)
-launch()
+// signed out, sign-in opens instead and the first screen asks nothing
+if (launch() && navigator.stack.top) askEarly(navigator.stack.top.route, navigator.stack.top.query)
 app.mount('#app')
 startOffline(navigator)
 

@@ -60,7 +60,8 @@ describe('launch decision', () => {
     ['a creator record', { userType: 2 }, []],
   ])('%s', (_name, rec, calls) => {
     if (rec) storage.set('userInfo', storedUser(rec))
-    launch()
+    // signed in or not: the first screen's early requests go only for a signed-in user
+    expect(launch()).toBe(calls.length === 0)
     expect(navCalls).toEqual(calls)
     expect(tabBarHidden).toBe(1)
     expect(getApp().globalData.statusBarHeight).toBe(24)

@@ -4,12 +4,14 @@ import { sameCode } from '~/utils/request'
 import { getApp } from './app'
 import { LOGIN_ROUTE } from './routes'
 
-export function launch(): void {
+/** Opens sign-in unless a signed-in record is stored; whether one is. */
+export function launch(): boolean {
   nav.hideTabBar()
   getApp().globalData.statusBarHeight = system.getSystemInfo().statusBarHeight
   const rec = storage.get('userInfo')
   const usable = typeof rec === 'object' && rec !== null && !sameCode(rec.userType, 0)
   if (!usable) void nav.relaunch(LOGIN_ROUTE)
+  return usable
 }
 
 export function onForeground(): void {

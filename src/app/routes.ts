@@ -32,6 +32,7 @@ export const LOGIN_ROUTE = '/pages/n_login/one_login'
 // where a sign-in sends ordinary members, and then users without an identity
 export const INVITE_ROUTE = '/pages/n_login/invitationCode'
 export const IDENTITY_ROUTE = '/pages/n_login/identity'
+export const DETAIL_ROUTE = '/pages/shop/goodsDetail'
 
 const own = (path: string, extra: Partial<RouteDef> = {}): RouteDef => ({ path, title: null, ownHeader: true, ...extra })
 const titled = (path: string, title: string | null, extra: Partial<RouteDef> = {}): RouteDef => ({ path, title, ...extra })

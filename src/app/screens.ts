@@ -4,7 +4,20 @@
 import type { Component } from 'vue'
 import { screenLoad } from './chunks'
 
-const pages = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// Only screens: a screen's parts (in components/ or parts/, or named in PascalCase beside it) come
+// inside their screen's chunk instead of as one more file to ask for on its first load.
+// InitializaPsd is the one screen named in PascalCase.
+const pages = import.meta.glob<{ default: Component }>([
+  '../pages/**/[a-z]*.vue',
+  '../pages/login/InitializaPsd.vue',
+  '!../pages/**/components/**',
+  '!../pages/**/parts/**',
+])
+
+/** Whether the route's screen is in the build (otherwise the fallback shows). */
+export function isBuilt(route: string): boolean {
+  return `..${route}.vue` in pages
+}
 
 export function screenLoader(route: string): () => Promise<Component> {
   const load = pages[`..${route}.vue`] ?? (() => import('./NotBuilt.vue'))

@@ -6,7 +6,7 @@ import { getApp } from '~/app/app'
 import { tabBarProps } from '~/components/tab-bar/types'
 import { GoodsListStub } from '~/testing/goods'
 import { fakePlatform } from '~/testing/platform'
-import { deferred, fakeService, ok, refuse, type Answer, type Envelope } from '~/testing/service'
+import { deferred, fakeService, ok, refuse, type Answer, type Envelope, type FakeService } from '~/testing/service'
 import { storedUser } from '~/testing/records'
 import { flush, mountScreen } from '~/testing/screen'
 import type { Columns } from '~/utils/goods'
@@ -14,10 +14,12 @@ import type { CreatorRecord, GoodsSummary } from '~/utils/types'
 import InfoBox from '~/components/info-box'
 import InputView from '~/components/input-view'
 import { quietLostRequests } from '~/testing/console'
+import { askEarly, dropEarly, EARLY_FOR_MS } from '~/app/early'
 import Home from './index.vue'
 
 quietLostRequests()
 
+const HOME = '/pages/index/index'
 const CATEGORY = '/shop/front/list/category'
 const SECTION = '/shop/front/list/category/goods'
 const RECOMMEND = '/celebrity/recommend/list'
@@ -64,7 +66,7 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-async function open(opts: { user?: Record<string, unknown> | null; answers?: Record<string, Answer> } = {}) {
+async function open(opts: { user?: Record<string, unknown> | null; answers?: Record<string, Answer>; early?: (svc: FakeService) => Promise<void> | void } = {}) {
   const svc = fakeService()
     .answer(CATEGORY, page([]))
     .answer(SECTION, page([]))
@@ -75,6 +77,8 @@ async function open(opts: { user?: Record<string, unknown> | null; answers?: Rec
   const user = opts.user === undefined ? PROMOTER : opts.user
   const p = fakePlatform({ http: svc.http, statusBarHeight: 44, storage: user ? { userInfo: user, token: 'tk' } : {} })
   getApp().globalData.statusBarHeight = 44
+  // what the entry does before the screen's code has arrived
+  await opts.early?.(svc)
   const screen = await mountScreen(Home, { route: '/pages/index/index', stubs })
   await flush()
   return { svc, p, ...screen }
@@ -111,6 +115,45 @@ describe('full reload', () => {
     await flush()
     expect(svc.sentTo(CATEGORY)).toHaveLength(3)
     expect(bar).toEqual(['bounce', 'bounce'])
+  })
+})
+
+describe('asked ahead by the entry', () => {
+  afterEach(dropEarly)
+  const FIRST = [CATEGORY, RECOMMEND, RANK, GUESS]
+  const paths = (svc: { sent: { path: string }[] }) => svc.sent.map((r) => r.path.replace(/^.*\/api/, ''))
+
+  it('takes the early answers once: the same four requests in the same order, none twice', async () => {
+    const { svc, wrapper, fire } = await open({
+      answers: { [CATEGORY]: cats('1001'), [SECTION]: page(goods(2)), [RANK]: page([creator(1), creator(2)]) },
+      early: () => askEarly(HOME),
+    })
+    expect(paths(svc)).toEqual([...FIRST, SECTION])
+    expect(listIn(wrapper, 'section-1001').exists()).toBe(true)
+    expect(wrapper.text()).toContain('达人1')
+    // a later showing asks anew
+    await fire('show')
+    await flush()
+    expect(svc.sentTo(CATEGORY)).toHaveLength(2)
+    expect(svc.sentTo(GUESS)).toHaveLength(2)
+  })
+
+  it.each<[string, (svc: FakeService) => Promise<void> | void, number]>([
+    ['a failed early request is asked again', async (svc) => {
+      svc.once(CATEGORY, 'drop')
+      askEarly(HOME)
+      await flush()
+    }, 2],
+    ['answers held too long are asked again', () => {
+      askEarly(HOME)
+      vi.advanceTimersByTime(EARLY_FOR_MS + 1)
+    }, 2],
+    ['another screen opened first leaves home to ask for itself', () => askEarly('/pages/shop/lowPrice'), 1],
+  ])('%s', async (_name, early, categoryAsks) => {
+    const { svc, wrapper } = await open({ answers: { [CATEGORY]: cats('1001'), [SECTION]: page(goods(2)) }, early })
+    expect(svc.sentTo(CATEGORY)).toHaveLength(categoryAsks)
+    // whichever answer it took, the section is drawn
+    expect(listIn(wrapper, 'section-1001').exists()).toBe(true)
   })
 })
 

@@ -4,6 +4,7 @@ import { fakePlatform } from '~/testing/platform'
 import { fakeService, ok, refuse, type Answer } from '~/testing/service'
 import { flush, mountScreen } from '~/testing/screen'
 import { goodsDetail } from './detail/goods.fixture'
+import { askEarly, dropEarly } from '~/app/early'
 import GoodsDetail from './goodsDetail.vue'
 import { quietLostRequests } from '~/testing/console'
 
@@ -28,12 +29,15 @@ interface OpenOptions {
   detail?: Answer
   storage?: Record<string, unknown>
   modalAnswer?: boolean
+  /** what the entry does before the screen's code has arrived */
+  early?: () => void
 }
 
-async function open({ user = PROMOTER, detail = ok(goodsDetail()), storage = {}, modalAnswer = true }: OpenOptions = {}) {
+async function open({ user = PROMOTER, detail = ok(goodsDetail()), storage = {}, modalAnswer = true, early }: OpenOptions = {}) {
   const svc = fakeService().answer(DETAIL, detail)
   const signedIn = user ? { token: user.token, userInfo: user } : {}
   const p = fakePlatform({ http: svc.http, storage: { ...signedIn, ...storage }, modalAnswer, windowWidth: 360 })
+  early?.()
   const m = await mountScreen(GoodsDetail, { route: '/pages/shop/goodsDetail', query: { scene: 'LM100005' } })
   // the shared dialogs load as their own chunks
   await vi.dynamicImportSettled()
@@ -67,6 +71,17 @@ async function choose(w: VueWrapper, colour: number, size: number) {
 }
 
 describe('loading', () => {
+  // opened first, the entry asks before the screen's code has come; the screen takes that answer
+  it.each<[string, () => void, { goodsId: string; userId: number | string }[]]>([
+    ['the early answer is taken, not asked twice', () => askEarly('/pages/shop/goodsDetail', { scene: 'LM100005' }), [{ goodsId: 'LM100005', userId: 9 }]],
+    ['an early answer of other goods is left alone', () => askEarly('/pages/shop/goodsDetail', { scene: 'LM100001' }), [{ goodsId: 'LM100001', userId: 9 }, { goodsId: 'LM100005', userId: 9 }]],
+  ])('%s', async (_name, early, asked) => {
+    const { svc, w } = await open({ early })
+    dropEarly()
+    expect(svc.sentTo(DETAIL).map((r) => r.data)).toEqual(asked)
+    expect(el(w, 'detail-price').text()).toBe('¥103.00¥ 159.00')
+  })
+
   it('asks for the goods of the route with the signed-in user and shows it', async () => {
     const { svc, p, w } = await open()
     expect(svc.sentTo(DETAIL).map((r) => r.data)).toEqual([{ goodsId: 'LM100005', userId: 9 }])
