@@ -11,6 +11,7 @@ import type { Browser, BrowserContext, Page, Request } from '@playwright/test'
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { routes } from '../../src/app/routes.ts'
+import { seededRandom } from '../../sandbox/lib/png.ts'
 import { PHONE } from '../../scripts/phone.mjs'
 import { test, expect, seedStorage, userAgentFor, type SandboxClient } from '../fixtures'
 import { ALL_ROLES, ROLES, SCREENS, screenUrl, type Role, type Screen } from '../screens'
@@ -43,22 +44,7 @@ const TEXTS = [
 
 // ---------------------------------------------------------------- the seeded choices
 
-function hash(text: string): number {
-  let h = 2166136261
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619)
-  return h >>> 0
-}
-
-function random(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
+// the sandbox's own seeded source, so a walk is replayed from its seed
 
 // ---------------------------------------------------------------- what the page watches itself
 
@@ -258,7 +244,7 @@ async function walkScreen(ctx: BrowserContext, sandbox: SandboxClient, origin: s
 }
 
 async function walk(page: Page, sandbox: SandboxClient, origin: string, role: Role, screen: Screen): Promise<Walk> {
-  const rnd = random(hash(`${SEED}:${role}:${screen.route}`))
+  const rnd = seededRandom(`${SEED}:${role}:${screen.route}`)
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)]
   const done: string[] = []
   const faults: Fault[] = []
