@@ -8,6 +8,8 @@ import { test, expect, screenOf, shot } from './fixtures'
 
 test.use({ serviceWorkers: 'allow' })
 
+type Lumeno = { __lumeno: { nav: { push(url: string): Promise<void>; back(): Promise<void> } } }
+
 const PROMOTER = '15800000003'
 const HOME = '/pages/index/index'
 const SCHOOL = '/pages/college/college_page'
@@ -80,5 +82,52 @@ test('the app names its home-screen icons, each drawn at its size', async ({ pag
     expect(res.headers()['content-type']).toBe('image/png')
     const { width, height } = await sharp(await res.body()).metadata()
     expect(`${width}x${height}`).toBe(icon.sizes)
+  }
+})
+
+// Screens of each kind opened while the network is gone, their code already at hand: once the network
+// is back their content comes without a tap.
+test.describe('a screen opened offline', () => {
+  test.use({ serviceWorkers: 'block' })
+
+  const CASES = [
+    // a failure line and no hook: the whole screen asks again, the QR code with the detail
+    { kind: 'a failure line', route: '/pages/share/share', query: 'goodsNo=LM100005', content: '[data-testid="share-img"]', offline: '[data-testid="load-failed"]' },
+    { kind: 'a list with a failure line and pull-down refresh', route: '/pages/college/college_list', query: 'cate=7', content: '[data-testid="college-cate"]', offline: '[data-testid="load-failed"]' },
+    { kind: 'a list loaded only as it opens', route: '/pages/shop/dayGoods', query: 'code=1000', content: '[data-testid="goods-item"]' },
+    { kind: 'a lesson with its own retry and no show hook', route: '/pages/college/college_detail', query: 'code=1', content: '[data-testid="lesson-pdf"], [data-testid="lesson-video"], [data-testid="lesson-rich"]', offline: '[data-testid="lesson-failed"]' },
+  ]
+
+  for (const c of CASES) {
+    test(`${c.kind} (${c.route}) loads when the network is back`, async ({ page, context, signIn }) => {
+      await signIn(PROMOTER)
+      await page.goto('/')
+      await expect(screenOf(page, HOME)).toBeVisible()
+      const url = `${c.route}?${c.query}`
+      const push = (u: string) => page.evaluate((to) => (window as unknown as Lumeno).__lumeno.nav.push(to), u)
+      // once online, so its code is here
+      await push(url)
+      const first = screenOf(page, c.route)
+      await expect(first.locator(c.content).first()).toBeVisible()
+      await page.evaluate(() => (window as unknown as Lumeno).__lumeno.nav.back())
+      await expect(screenOf(page, HOME)).toBeVisible()
+
+      await context.setOffline(true)
+      await push(url)
+      const screen = screenOf(page, c.route)
+      await expect(screen).toBeVisible()
+      if (c.offline) await expect(screen.locator(c.offline).first()).toBeVisible()
+      await expect(screen.locator(c.content)).toHaveCount(0)
+
+      const asked: string[] = []
+      page.on('request', (r) => {
+        if (new URL(r.url()).pathname.startsWith('/api/')) asked.push(`${r.method()} ${new URL(r.url()).pathname} ${r.postData() ?? new URL(r.url()).search}`)
+      })
+      await context.setOffline(false)
+      await expect(screenOf(page, c.route).locator(c.content).first()).toBeVisible()
+      await expect(page.getByTestId('offline-notice')).toHaveCount(0)
+      // one request per part: the recovery asks once
+      expect(asked.length, asked.join('\n')).toBe(new Set(asked).size)
+    })
   }
 })

@@ -1,15 +1,15 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { createNavigator, createHooks, type ScreenContext } from '~/platform/navigation'
+import LoadFailed from '~/components/load-failed'
+import { createNavigator, createHooks, OPENING_MS, SCREEN, type ScreenContext } from '~/platform/navigation'
 import OfflineNotice from './OfflineNotice.vue'
 import { network, retryTop, startOffline } from './offline'
 import { findRoute } from './routes'
 
-function screenWith(hooks: ('pullDownRefresh' | 'show')[]) {
-  const nav = createNavigator({ lookup: findRoute, win: undefined })
-  nav.start('/pages/index/index')
-  const ran: string[] = []
+const SHARE = '/pages/share/share?goodsNo=LM1'
+
+function contextOf(nav: ReturnType<typeof createNavigator>, ran: string[], hooks: readonly ('pullDownRefresh' | 'show')[]) {
   const ctx: ScreenContext = {
     entry: nav.stack.top!,
     hooks: createHooks(),
@@ -21,8 +21,23 @@ function screenWith(hooks: ('pullDownRefresh' | 'show')[]) {
   }
   for (const h of hooks) ctx.hooks[h].add(() => ran.push(h))
   nav.attach(ctx.entry.id, ctx)
+  return ctx
+}
+
+function screenWith(hooks: readonly ('pullDownRefresh' | 'show')[]) {
+  const nav = createNavigator({ lookup: findRoute, win: undefined })
+  nav.start('/pages/index/index')
+  const ran: string[] = []
+  const ctx = contextOf(nav, ran, hooks)
   return { nav, ctx, ran }
 }
+
+/** a failure line drawn inside the screen, as a screen draws it */
+function lineOn(ctx: ScreenContext, ran: string[]) {
+  return mount(LoadFailed, { global: { provide: { [SCREEN as symbol]: ctx } }, attrs: { onRetry: () => ran.push('retry') } })
+}
+
+const online = (on: boolean) => window.dispatchEvent(new Event(on ? 'online' : 'offline'))
 
 describe('the top screen when the network is back', () => {
   it.each([
@@ -41,13 +56,73 @@ describe('the top screen when the network is back', () => {
     expect(s.ran).toEqual([])
   })
 
+  it('presses "重新加载" on the failure lines it shows instead, and only while they show', () => {
+    const s = screenWith(['pullDownRefresh', 'show'])
+    const lines = [lineOn(s.ctx, s.ran), lineOn(s.ctx, s.ran)]
+    retryTop(s.nav)
+    expect(s.ran).toEqual(['retry', 'retry'])
+    for (const l of lines) l.unmount()
+    s.ran.length = 0
+    retryTop(s.nav)
+    expect(s.ran).toEqual(['pullDownRefresh'])
+  })
+
+  it('leaves alone the lines of a screen under the top one', () => {
+    const s = screenWith([])
+    const line = lineOn(s.ctx, s.ran)
+    void s.nav.push(SHARE)
+    contextOf(s.nav, s.ran, ['show'])
+    retryTop(s.nav)
+    expect(s.ran).toEqual(['show'])
+    line.unmount()
+  })
+
   it('retries on the return of the network, not on its loss', () => {
     const s = screenWith(['pullDownRefresh'])
-    startOffline(s.nav, false)
-    window.dispatchEvent(new Event('offline'))
+    const stop = startOffline(s.nav, false)
+    online(false)
     expect(s.ran).toEqual([])
-    window.dispatchEvent(new Event('online'))
+    online(true)
     expect(s.ran).toEqual(['pullDownRefresh'])
+    stop()
+  })
+
+  // a screen that loads only as it opens asked while there was no network, and nothing asks again
+  it.each([
+    { case: 'opened offline, with neither hook and its failure line', hooks: [], line: true, reopened: true },
+    { case: 'opened offline, with neither hook', hooks: [], reopened: true },
+    { case: 'opened offline, the network back while it still opens', hooks: [], soon: true, reopened: true },
+    { case: 'opened offline, holding what the person typed', hooks: ['show'], typed: true, reopened: false },
+    { case: 'opened offline, a tab', hooks: ['show'], url: '/pages/college/college_page', reopened: false },
+    { case: 'opened offline, with hooks that may ask for only a part', hooks: ['show', 'pullDownRefresh'], reopened: true },
+    { case: 'opened before the network went', hooks: ['pullDownRefresh'], before: true, reopened: false },
+  ] as const)('a screen $case is opened anew: $reopened', (c) => {
+    vi.useFakeTimers()
+    const nav = createNavigator({ lookup: findRoute, win: undefined })
+    nav.start('/pages/index/index')
+    const stop = startOffline(nav, false)
+    const ran: string[] = []
+    const url: string = ('url' in c && c.url) || SHARE
+    const open = () => void ('url' in c ? nav.switchTab(url) : nav.push(url))
+    if ('before' in c) open()
+    online(false)
+    if (!('before' in c)) open()
+    const ctx = contextOf(nav, ran, c.hooks)
+    const line = 'line' in c ? lineOn(ctx, ran) : null
+    if ('typed' in c) document.body.dispatchEvent(new Event('input', { bubbles: true }))
+    // the network comes back after the screen has opened
+    if (!('soon' in c)) vi.advanceTimersByTime(OPENING_MS)
+    online(true)
+    if ('soon' in c) vi.advanceTimersByTime(OPENING_MS)
+    const top = nav.stack.top!
+    expect(nav.stack.urlOf(top)).toBe(url)
+    expect(top.id !== ctx.entry.id).toBe(c.reopened)
+    // opened anew it loads every part itself; the line's own retry would ask a second time
+    if (c.reopened) expect(ran).toEqual([])
+    else expect(ran.length).toBeGreaterThan(0)
+    line?.unmount()
+    stop()
+    vi.useRealTimers()
   })
 })
 
