@@ -4,7 +4,7 @@ import type { HttpRequest } from '~/platform/types'
 import { fakePlatform } from '~/testing/platform'
 import { deferred, fakeService, ok, refuse, type Answer } from '~/testing/service'
 import { flush, mountScreen } from '~/testing/screen'
-import Search from './search.vue'
+import Search, { REPEAT_MS } from './search.vue'
 import { columnNos, goodsStubs, listProps, sortBar } from './market/stubs'
 import { quietLostRequests } from '~/testing/console'
 
@@ -114,11 +114,29 @@ describe('starting a search', () => {
     await go(wrapper)
     await flush()
     expect(requests(svc)).toEqual([{ pageSize: 12, pageNum: 1, name: '礼盒', ...SORTS_EMPTY }])
-    // once answered, the same text may be searched again
+    // once answered, the same text sent again on purpose, past a double press, is searched again
     out.resolve()
     await flush()
+    vi.advanceTimersByTime(REPEAT_MS)
     await typeAndEnter(wrapper, '礼盒')
     expect(requests(svc)).toHaveLength(2)
+  })
+
+  // A fast answer lands between the two Enters of one double press: the second is the same
+  // intent. A deliberate Enter later, or another text, is a new one.
+  it.each([
+    { case: 'a second Enter just after the answer', text: '礼盒', after: 100, names: ['礼盒'] },
+    { case: 'a second Enter at the edge of a double press', text: '礼盒', after: REPEAT_MS - 1, names: ['礼盒'] },
+    { case: 'the same text sent again later', text: '礼盒', after: REPEAT_MS, names: ['礼盒', '礼盒'] },
+    { case: 'another text at once', text: '茶叶', after: 0, names: ['礼盒', '茶叶'] },
+  ])('$case: searches $names', async ({ text, after, names }) => {
+    const { svc, wrapper } = await open()
+    await typeAndEnter(wrapper, '礼盒')
+    expect(listProps(wrapper)?.listData?.map((g) => g.goodsNo)).toEqual(['L1', 'L2', 'L3'])
+    vi.advanceTimersByTime(after)
+    await typeAndEnter(wrapper, text)
+    expect(requests(svc).map((r) => r?.name)).toEqual(names)
+    expect(listProps(wrapper)?.listData).toHaveLength(CATALOGUE[text][0].length)
   })
 
   it('the back arrow pops the screen, or goes home when there is nothing below', async () => {
