@@ -1,14 +1,18 @@
 // Console output that tests provoke on purpose.
 //
-// The request client reports every request that got no answer on console.error. Test files that drop
-// requests on purpose, or leave a side request unanswered, call `quietLostRequests()` at the top:
+// The request client reports every request that got no answer (none at all, or a body that is not an
+// answer) on console.error. Test files that drop requests or send broken answers on purpose, or leave
+// a side request unanswered, call `quietLostRequests()` at the top:
 // those reports stay out of the output and are kept for the test to look at; anything else still
 // prints, and a failing test prints the reports it held back.
 import { beforeEach, vi } from 'vitest'
 import { pageConsole } from './page-console.mjs'
 
-/** A report of the request double's missing answer (see `fakeService`). */
-const LOST = /\bfailed: no answer for [A-Z]+ \//
+/**
+ * A report of a request left without an answer: the request double's missing answer (any client's),
+ * or the request client's own "request GET /path failed: …" (a body that is not an answer too).
+ */
+const LOST = /\bfailed: no answer for [A-Z]+ \/|^request [A-Z]+ \/\S* failed: /
 
 export interface LostRequests {
   /** the reports of this test so far, one text each */
