@@ -12,6 +12,8 @@ export interface DrawnRows<T> {
   hasMore: ComputedRef<boolean>
   /** draws the next step of rows; false when every row is drawn (ask the service for more) */
   grow: () => boolean
+  /** back to one step, for rows that replace the ones drawn (a list's page 1 again) */
+  reset: () => void
 }
 
 export function useDrawnRows<T>(rows: Ref<readonly T[]>, step = DRAW_STEP): DrawnRows<T> {
@@ -22,6 +24,8 @@ export function useDrawnRows<T>(rows: Ref<readonly T[]>, step = DRAW_STEP): Draw
       if (now === 0) limit.value = step
       else if (before <= limit.value) limit.value = Math.max(limit.value, before + step)
     },
+    // at once, so a reset right after new rows came is not undone by this
+    { flush: 'sync' },
   )
   const drawn = computed(() => (rows.value.length <= limit.value ? rows.value : rows.value.slice(0, limit.value)))
   const hasMore = computed(() => rows.value.length > limit.value)
@@ -30,5 +34,8 @@ export function useDrawnRows<T>(rows: Ref<readonly T[]>, step = DRAW_STEP): Draw
     limit.value += step
     return true
   }
-  return { drawn, hasMore, grow }
+  function reset() {
+    limit.value = step
+  }
+  return { drawn, hasMore, grow, reset }
 }
