@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick, ref } from 'vue'
-import { useDrawnRows } from './useDrawnRows'
+import { growAtEnd, useDrawnRows } from './useDrawnRows'
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => from + i)
 
@@ -30,5 +30,43 @@ describe('drawn rows', () => {
     await nextTick()
     expect([d.grow(), d.grow()]).toEqual([true, false])
     expect(d.drawn.value).toHaveLength(30)
+  })
+})
+
+describe('drawing more at the end of a box of its own', () => {
+  /** a box 300 px high and wide, its content 1,000 px down or across, scrolled to `at` */
+  function scrolled(axis: 'down' | 'across', at: number) {
+    const el = document.createElement('div')
+    const size = { scrollHeight: 300, clientHeight: 300, scrollWidth: 300, clientWidth: 300, scrollTop: 0, scrollLeft: 0 }
+    if (axis === 'down') Object.assign(size, { scrollHeight: 1000, scrollTop: at })
+    else Object.assign(size, { scrollWidth: 1000, scrollLeft: at })
+    for (const [k, v] of Object.entries(size)) Object.defineProperty(el, k, { value: v })
+    return el
+  }
+
+  it.each<[string, 'down' | 'across', number, number]>([
+    ['a column scrolled near its end draws a step more', 'down', 600, 40],
+    ['a strip scrolled across near its end draws a step more', 'across', 600, 40],
+    ['a box scrolled short of its end draws nothing more', 'down', 300, 20],
+  ])('%s', async (_case, axis, at, drawn) => {
+    const list = ref(rows(5000))
+    const d = useDrawnRows(list)
+    const box = ref<HTMLElement | null>(null)
+    growAtEnd(box, d)
+    box.value = scrolled(axis, at)
+    await nextTick()
+    box.value.dispatchEvent(new Event('scroll'))
+    expect(d.drawn.value).toHaveLength(drawn)
+  })
+
+  it('stops listening to a box that is gone', async () => {
+    const d = useDrawnRows(ref(rows(5000)))
+    const el = scrolled('down', 700)
+    const box = ref<HTMLElement | null>(el)
+    growAtEnd(box, d)
+    box.value = null
+    await nextTick()
+    el.dispatchEvent(new Event('scroll'))
+    expect(d.drawn.value).toHaveLength(20)
   })
 })

@@ -56,7 +56,7 @@ export function useInterestTags(tagType: TagType): UseInterestTagsReturn {
   )
 
   const selected = (id: Id) => tagIds.value.some((t) => sameId(t, id))
-  const interest_list = computed(() => tags.rows.value.map((t) => ({ ...t, default: selected(t.id) })))
+  const interest_list = computed(() => tags.drawn.value.map((t) => ({ ...t, default: selected(t.id) })))
 
   function keep(ids: unknown) {
     if (!Array.isArray(ids)) return

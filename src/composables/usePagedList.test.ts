@@ -41,10 +41,15 @@ interface Case {
   pullDown?: 'started' | 'stopped' | null
   /** what the list's callbacks were told */
   events?: string[]
+  /** how many of the rows are drawn, page by page; by default every row, as one page each answer */
+  drawnPages?: number[]
+  drawnAll?: boolean
 }
 
 const NO_MORE = '没有更多了'
 const page = (ids: string[]) => ok({ datas: ids.map((id) => ({ id })) })
+/** n rows named from `from` on: a long answer */
+const many = (n: number, from = 0) => Array.from({ length: n }, (_, i) => String(from + i))
 
 const CASES: Case[] = [
   // ---------------------------------------------------------------- pages and their order
@@ -299,6 +304,68 @@ const CASES: Case[] = [
     rows: [],
     state: { empty: true, error: null },
   },
+  // ---------------------------------------------------------------- drawing long answers
+  {
+    name: 'a 5,000-row answer draws one step; each bottom draws a step more before asking the next page',
+    steps: [['reload'], ['answer', 0, many(5000)], ['more'], ['more']],
+    asked: ['A1'],
+    rows: many(5000),
+    drawnPages: [60],
+    drawnAll: false,
+  },
+  {
+    name: 'once every row received is drawn, the bottom asks the next page, whose rows are drawn',
+    steps: [['reload'], ['answer', 0, many(30)], ['more'], ['more'], ['answer', 1, many(5, 30)]],
+    asked: ['A1', 'A2'],
+    rows: many(35),
+    drawnPages: [30, 5],
+    drawnAll: true,
+  },
+  {
+    name: 'a page of 5,000 after a short page adds one step, cut within that page',
+    steps: [['reload'], ['answer', 0, many(20)], ['more'], ['answer', 1, many(5000, 20)]],
+    asked: ['A1', 'A2'],
+    rows: many(5020),
+    drawnPages: [20, 20],
+  },
+  {
+    name: 'the end is told only when the bottom is reached with every row drawn',
+    steps: [['reload'], ['answer', 0, many(45)], ['more'], ['more'], ['more'], ['answer', 1, []], ['more']],
+    asked: ['A1', 'A2'],
+    rows: many(45),
+    state: { finished: true },
+    drawnAll: true,
+    toasts: [NO_MORE, NO_MORE],
+  },
+  {
+    name: 'the bottom draws the rows received while the next page is on its way',
+    steps: [['reload'], ['answer', 0, many(25)], ['more'], ['more'], ['more'], ['answer', 1, many(3, 25)]],
+    asked: ['A1', 'A2'],
+    rows: many(28),
+    drawnPages: [25, 3],
+  },
+  {
+    name: 'page 1 afresh draws one step again, however far the rows before it were drawn',
+    steps: [['reload'], ['answer', 0, many(5000)], ['more'], ['more'], ['more'], ['reload'], ['answer', 1, many(5000, 1)]],
+    asked: ['A1', 'A1'],
+    rows: many(5000, 1),
+    drawnPages: [20],
+  },
+  {
+    name: 'one page at a time: a page of 5,000 draws one step',
+    options: () => ({ laterPages: 'replace' }),
+    steps: [['reload'], ['answer', 0, many(20)], ['more'], ['answer', 1, many(5000, 20)]],
+    asked: ['A1', 'A2'],
+    rows: many(5000, 20),
+    drawnPages: [20],
+  },
+  {
+    name: 'a page larger than one step is drawn whole',
+    options: () => ({ pageSize: 30 }),
+    steps: [['reload'], ['answer', 0, many(30)], ['more']],
+    asked: ['A1', 'A2'],
+    rows: many(30),
+  },
   // ---------------------------------------------------------------- clearing and the indicator
   {
     name: 'clear empties the list at once, drops the page on its way and shows no empty notice',
@@ -375,6 +442,12 @@ describe('usePagedList', () => {
     const { p, list, events, asked } = await run(c)
     expect(asked).toEqual(c.asked)
     expect(list.rows.value.map((r) => r.id)).toEqual(c.rows)
+    // ordinary pages draw every row they bring
+    const drawnPages = c.drawnPages ?? list.pages.value.map((p) => p.length)
+    expect(list.drawnPages.value.map((p) => p.length)).toEqual(drawnPages)
+    expect(list.drawnPages.value.flat()).toEqual(list.drawn.value)
+    expect(list.drawn.value).toEqual(list.rows.value.slice(0, list.drawn.value.length))
+    expect(list.drawnAll.value).toBe(c.drawnAll ?? list.drawn.value.length === list.rows.value.length)
     if (c.state) {
       const state = {
         loading: list.loading.value,

@@ -1,12 +1,14 @@
 // One paged list of a screen: page 1 replaces what is shown and later pages are appended, one page
 // is on its way at a time, and an answer that no longer fits (to an older reload, to another tab or
 // filter, or after the screen was closed) is dropped with everything it would have done. What ends
-// paging and what a failure does are each list's own options.
+// paging and what a failure does are each list's own options. However many rows an answer holds,
+// the list draws a bounded part of them (`drawn`) and the bottom draws more before asking.
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, toValue, type ComputedRef, type MaybeRefOrGetter, type Ref, type ShallowRef } from 'vue'
 import { onHide, onShow, onUnload } from '~/platform/navigation'
 import { feedback, nav } from '~/platform/registry'
 import type { LoadingOptions } from '~/platform/types'
 import { showErr } from '~/utils/common'
+import { DRAW_STEP, useDrawnRows } from './useDrawnRows'
 import { pageRows, sameCode, type ApiResponse } from '~/utils/request'
 import type { Page } from '~/utils/types'
 
@@ -77,6 +79,12 @@ export interface UsePagedListReturn<T> {
   rows: ComputedRef<T[]>
   /** the same rows page by page, as they came (two-column lists split each page by its own positions) */
   pages: Readonly<ShallowRef<readonly T[][]>>
+  /** the rows to draw: the first of `rows`, a step more at each bottom reached */
+  drawn: ComputedRef<T[]>
+  /** `drawn` page by page, the last page cut where drawing stops */
+  drawnPages: ComputedRef<readonly T[][]>
+  /** every row received is drawn: with `finished`, the end of the list is in sight */
+  drawnAll: ComputedRef<boolean>
   /** the page asked last; a list that walks its pages itself may set it, and `more` then asks the one after */
   pageNum: Ref<number>
   /** a page is on its way */
@@ -91,7 +99,7 @@ export interface UsePagedListReturn<T> {
   error: Readonly<Ref<PagedListError | null>>
   /** page 1 afresh (also for a new tab, filter or sort); the rows stay until it answers */
   reload: () => Promise<void>
-  /** the bottom was reached: the next page, or the end told, or nothing while a page is on its way */
+  /** the bottom was reached: rows received drawn a step further, else the next page, or the end told, or nothing while a page is on its way */
   more: () => void
   /** back to an empty list that has asked nothing: rows gone, a page on its way dropped, no empty notice */
   clear: () => void
@@ -115,6 +123,20 @@ export function usePagedList<T>(request: PageRequest<T>, options: UsePagedListOp
   const finished = ref(false)
   const error = ref<PagedListError | null>(null)
   const empty = computed(() => answered.value && rows.value.length === 0)
+  // a step never shorter than a page, so lists of ordinary pages draw every row they have
+  const drawing = useDrawnRows(rows, Math.max(DRAW_STEP, pageSize))
+  const drawnAll = computed(() => !drawing.hasMore.value)
+  const drawnPages = computed(() => {
+    if (drawnAll.value) return pages.value
+    let left = drawing.drawn.value.length
+    const out: T[][] = []
+    for (const p of pages.value) {
+      if (left <= 0) break
+      out.push(p.length <= left ? p : p.slice(0, left))
+      left -= p.length
+    }
+    return out
+  })
 
   // a reload, a clear and the screen's closing each start a new round: answers of an earlier one
   // are dropped before they touch anything
@@ -154,9 +176,15 @@ export function usePagedList<T>(request: PageRequest<T>, options: UsePagedListOp
   function land(got: T[], page: number) {
     if (page === 1) {
       answered.value = true
-      if (laterPages === 'append' || got.length || !pages.value.length) pages.value = [got]
+      if (laterPages === 'append' || got.length || !pages.value.length) {
+        pages.value = [got]
+        drawing.reset()
+      }
+    } else if (got.length && laterPages === 'replace') {
+      pages.value = [got]
+      drawing.reset()
     } else if (got.length) {
-      pages.value = laterPages === 'replace' ? [got] : [...pages.value, got]
+      pages.value = [...pages.value, got]
     }
     if (isEnd(got, page)) {
       finished.value = true
@@ -211,7 +239,9 @@ export function usePagedList<T>(request: PageRequest<T>, options: UsePagedListOp
   }
 
   function more(): void {
-    if (closed || !started || loading.value) return
+    if (closed || !started) return
+    if (drawing.grow()) return
+    if (loading.value) return
     if (finished.value) tell('bottom')
     else void ask(pageNum.value + 1)
   }
@@ -247,5 +277,5 @@ export function usePagedList<T>(request: PageRequest<T>, options: UsePagedListOp
   onShow(() => (covered = false))
   if (getCurrentScope()) onScopeDispose(close)
 
-  return { rows, pages, pageNum, loading, answered, empty, finished, error, reload, more, clear }
+  return { rows, pages, drawn: drawing.drawn as ComputedRef<T[]>, drawnPages, drawnAll, pageNum, loading, answered, empty, finished, error, reload, more, clear }
 }

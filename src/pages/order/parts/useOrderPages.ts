@@ -85,7 +85,7 @@ export function useOrderList(fields: () => StatusFields): UseOrderListReturn {
     const dic = refundDic.value
     const seen = new Set<string>()
     const out: OrderRow[] = []
-    for (const page of list.pages.value) {
+    for (const page of list.drawnPages.value) {
       let pageRows = made.get(page)
       if (!pageRows) made.set(page, (pageRows = orderRows(page, dic)))
       // a service that shifts its pages between two requests must not draw an order twice
