@@ -7,8 +7,9 @@ import { homeFirstAsks, warmFirstBanner } from '~/pages/index/components/firstAs
 import { detailAsk } from '~/pages/shop/detail/firstAsk'
 import type { Query } from '~/platform/navigation/url'
 import type { Id } from '~/utils/types'
+import { storage } from '~/platform/registry'
 import { storedUser } from './app'
-import { DETAIL_ROUTE, ENTRY_ROUTE } from './routes'
+import { DETAIL_ROUTE, ENTRY_ROUTE, LOGIN_ROUTE } from './routes'
 
 type Api = typeof api
 type Name = keyof Api
@@ -30,6 +31,10 @@ const FIRST: Record<string, FirstAsks> = {
       const params = detailAsk(q.scene ?? '', userId)
       return q.scene ? [['getGoodDetail', params, () => api.getGoodDetail(params)]] : []
     },
+  },
+  // with a token kept, sign-in signs in again by itself: its profile request need not wait for the screen
+  [LOGIN_ROUTE]: {
+    asks: () => (storage.get('token') ? [['getUserInfo', {}, () => api.getUserInfo({})]] : []),
   },
 }
 
