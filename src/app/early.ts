@@ -4,7 +4,7 @@
 // showing, a failed early request or one left too long asks the service again.
 import { api } from '~/utils/api'
 import { homeFirstAsks, warmFirstBanner } from '~/pages/index/components/firstAsks'
-import { detailAsk } from '~/pages/shop/detail/firstAsk'
+import { detailAsk, warmFirstPicture } from '~/pages/shop/detail/firstAsk'
 import type { Query } from '~/platform/navigation/url'
 import type { Id } from '~/utils/types'
 import { storage } from '~/platform/registry'
@@ -29,7 +29,9 @@ const FIRST: Record<string, FirstAsks> = {
   [DETAIL_ROUTE]: {
     asks: (q, userId) => {
       const params = detailAsk(q.scene ?? '', userId)
-      return q.scene ? [['getGoodDetail', params, () => api.getGoodDetail(params)]] : []
+      // the first picture leaves with the answer, not once the screen's code has run
+      const send = () => api.getGoodDetail(params).then((res) => (warmFirstPicture(res), res))
+      return q.scene ? [['getGoodDetail', params, send]] : []
     },
   },
   // with a token kept, sign-in signs in again by itself: its profile request need not wait for the screen
