@@ -253,7 +253,7 @@ function print({ measured, alone, scroll, openings, viewer, missing, browser }) 
   }
   let slowest = []
   if (measured.length) {
-    const loads = measured.map((m) => ({ name: m.name, ...spread(m.runs, firstLoad), byLcp: m.runs.some((r) => r.lcp !== null) }))
+    const loads = measured.map((m) => ({ name: m.name, ...spread(m.runs, firstLoad), byLcp: m.runs.some((r) => r.lcp !== null && r.lcp >= (r.shown ?? 0)) }))
     slowest = loads.filter((l) => l.median !== null).sort((a, b) => b.median - a.median)
     const worst = slowest[0]
     figures.push({ figure: 'any screen: slowest first load (median)', values: worst ? [worst.median] : [], unit: 's', target: SLOW_MS, fmt: sec })
@@ -261,7 +261,7 @@ function print({ measured, alone, scroll, openings, viewer, missing, browser }) 
   say('', 'summary (printing only: the bench never fails on a figure)')
   say(table(['figure', 'median', 'min-max', 'target', ''], targetRows(figures), 1))
   if (measured.length) {
-    say(`first load of a screen: its largest contentful paint, or its own content shown when it paints nothing contentful`)
+    say(`first load of a screen: its largest contentful paint, or its own content shown when that comes later (or nothing contentful is painted)`)
     say(`  slowest: ${slowest.slice(0, 5).map((l) => `${l.name} ${sec(l.median)} s${l.byLcp ? '' : ' (shown)'}`).join(', ')}`)
     const over = slowest.filter((l) => l.median > SLOW_MS)
     say(`  above ${sec(SLOW_MS)} s: ${over.length ? over.map((l) => `${l.name} ${sec(l.median)} s`).join(', ') : 'none'}`)

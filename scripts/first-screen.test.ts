@@ -121,8 +121,9 @@ describe('preload script', () => {
   ])('after sign-in, the screen it moves on to for %s', (_name, record) => {
     localStorage.setItem('lumeno:userInfo', JSON.stringify({ v: record }))
     localStorage.setItem('lumeno:token', JSON.stringify({ v: 't' }))
-    const seen = linksOf('/pages/login/interest').map((l) => l.getAttribute('href'))
-    expect(seen).toEqual(['/assets/login.js', '/assets/form.js', '/assets/form.css', `/assets/${fileOf[postSignInRoute(record)]}`])
+    const seen = linksOf('/pages/login/interest').map((l) => `${l.getAttribute('href')} ${l.getAttribute('fetchpriority') ?? 'auto'}`)
+    // wanted only after the sign-in's wait: low, so they do not hold back sign-in's own files
+    expect(seen).toEqual(['/assets/login.js auto', '/assets/form.js auto', '/assets/form.css auto', `/assets/${fileOf[postSignInRoute(record)]} low`])
   })
 
   it.each([

@@ -116,7 +116,8 @@ export function compactFiles(map: ScreenFiles): { files: string[]; routes: Recor
  * The inline script. It follows main.ts and launch.ts: an unknown address opens the entry screen,
  * and without a usable signed-in record the app opens sign-in instead. Sign-in with a stored token
  * signs in by itself and moves on (postSignInRoute in src/app/signIn.ts) once the service answers:
- * that screen's files come after sign-in's, so they are ready when the move comes.
+ * that screen's files come after sign-in's, at low priority: they are wanted only after the
+ * sign-in's wait, and on a phone's few connections they would hold back sign-in's own files.
  */
 export function preloadScript(map: ScreenFiles, base: string): string {
   const { files, routes } = compactFiles(map)
@@ -125,8 +126,8 @@ export function preloadScript(map: ScreenFiles, base: string): string {
 var t=u&&typeof u==="object"?u.userType:0,out=!u||typeof u!=="object"||(typeof t==="number"||typeof t==="string"&&t.trim()!=="")&&Number(t)===0;
 var r=[out?${JSON.stringify(short(LOGIN_ROUTE))}:typeof m[p]==="string"?p:${JSON.stringify(short(ENTRY_ROUTE))}];
 if(out&&u&&typeof u==="object"&&${read('token')})r.push(u.vipLv==="NORMAL_MEMBER"?${JSON.stringify(short(INVITE_ROUTE))}:${JSON.stringify(short(IDENTITY_ROUTE))});
-var d={};r.forEach(function(k){for(var s=m[k]||"",i=0;i<s.length;i+=${WIDTH}){var l=document.createElement("link"),h=f[parseInt(s.substr(i,${WIDTH}),36)];
-if(d[h])continue;d[h]=1;if(/\\.css$/.test(h)){l.rel="preload";l.as="style"}else{l.rel="modulepreload";h+=".js"}
+var d={};r.forEach(function(k,j){for(var s=m[k]||"",i=0;i<s.length;i+=${WIDTH}){var l=document.createElement("link"),h=f[parseInt(s.substr(i,${WIDTH}),36)];
+if(d[h])continue;d[h]=1;if(/\\.css$/.test(h)){l.rel="preload";l.as="style"}else{l.rel="modulepreload";h+=".js"}if(j)l.setAttribute("fetchpriority","low");
 l.crossOrigin="";l.href=${JSON.stringify(base + 'assets/')}+h;document.head.appendChild(l)}})})()`
 }
 

@@ -11,9 +11,14 @@ export function spread(runs, key) {
   return { median: median(values), range: range(values), runs: values }
 }
 
-/** The figure a route's first load is judged by: LCP, or own content shown when nothing contentful was painted. */
+/**
+ * The figure a route's first load is judged by: its largest contentful paint, or its own content
+ * shown when that comes later. A screen reached through another one (sign-in signing in by itself)
+ * may have its largest paint on the screen it passed through, long before its own content is there.
+ */
 export function firstLoad(run) {
-  return run.lcp ?? run.shown
+  const at = [run.lcp, run.shown].filter((v) => typeof v === 'number')
+  return at.length ? Math.max(...at) : null
 }
 
 export function table(head, rows, left = 1) {

@@ -8,6 +8,7 @@ import { getApp, levelIndex } from './app'
 import { $showModal, goBack } from './services'
 import { modalStore } from './modalStore'
 import { launch } from './launch'
+import { dropEarly } from './early'
 
 // answers are handed in as the service would send them, whatever the declared content type
 const answer = <T>(code: number | string, content: T, message = '') => Promise.resolve({ code, message, content }) as never
@@ -65,6 +66,30 @@ describe('launch decision', () => {
     expect(navCalls).toEqual(calls)
     expect(tabBarHidden).toBe(1)
     expect(getApp().globalData.statusBarHeight).toBe(24)
+  })
+})
+
+describe('the automatic sign-in after the launch', () => {
+  beforeEach(() => dropEarly())
+
+  it.each([
+    // a kept token: sign-in will sign in again, so its profile request leaves at launch and is taken once
+    ['a record without identity and a token', { userType: 0 }, 'tok', 1],
+    ['a record without identity, no token', { userType: 0 }, null, 0],
+    // home stays: nobody is signing in
+    ['a creator record and a token', { userType: 2 }, 'tok', 0],
+  ])('%s', async (_name, rec, token, early) => {
+    storage.set('userInfo', storedUser(rec))
+    if (token) storage.set('token', token)
+    const ask = vi.spyOn(api, 'getUserInfo').mockImplementation(() => answer(0, { userId: 7, userType: 0 }))
+    launch()
+    expect(ask).toHaveBeenCalledTimes(early)
+    expect(await getApp().getUserInfoForNew()).toMatchObject({ userId: 7 })
+    // the screen's own request is the early one when there was one
+    expect(ask).toHaveBeenCalledTimes(Math.max(early, 1))
+    // a later refresh asks again
+    await getApp().getUserInfoForNew()
+    expect(ask).toHaveBeenCalledTimes(Math.max(early, 1) + 1)
   })
 })
 

@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { storage, wechat } from '~/platform/registry'
 import { api } from '~/utils/api'
 import { sameCode } from '~/utils/request'
+import { takeEarly } from './early'
 import type { DicEntry, DicItem, UserRecord } from '~/utils/types'
 import type { ApiResponse } from '~/utils/request'
 
@@ -80,7 +81,7 @@ function createApp() {
     async refreshProfile(): Promise<ProfileRefresh> {
       let res
       try {
-        res = await api.getUserInfo({})
+        res = await takeEarly('getUserInfo', {}, () => api.getUserInfo({}))
       } catch {
         return { outcome: 'failed' }
       }

@@ -4,11 +4,12 @@
 // showing, a failed early request or one left too long asks the service again.
 import { api } from '~/utils/api'
 import { homeFirstAsks, warmFirstBanner } from '~/pages/index/components/firstAsks'
-import { detailAsk } from '~/pages/shop/detail/firstAsk'
+import { detailAsk, warmFirstPicture } from '~/pages/shop/detail/firstAsk'
 import type { Query } from '~/platform/navigation/url'
 import type { Id } from '~/utils/types'
+import { storage } from '~/platform/registry'
 import { storedUser } from './app'
-import { DETAIL_ROUTE, ENTRY_ROUTE } from './routes'
+import { DETAIL_ROUTE, ENTRY_ROUTE, LOGIN_ROUTE } from './routes'
 
 type Api = typeof api
 type Name = keyof Api
@@ -28,8 +29,14 @@ const FIRST: Record<string, FirstAsks> = {
   [DETAIL_ROUTE]: {
     asks: (q, userId) => {
       const params = detailAsk(q.scene ?? '', userId)
-      return q.scene ? [['getGoodDetail', params, () => api.getGoodDetail(params)]] : []
+      // the first picture leaves with the answer, not once the screen's code has run
+      const send = () => api.getGoodDetail(params).then((res) => (warmFirstPicture(res), res))
+      return q.scene ? [['getGoodDetail', params, send]] : []
     },
+  },
+  // with a token kept, sign-in signs in again by itself: its profile request need not wait for the screen
+  [LOGIN_ROUTE]: {
+    asks: () => (storage.get('token') ? [['getUserInfo', {}, () => api.getUserInfo({})]] : []),
   },
 }
 

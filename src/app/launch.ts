@@ -2,6 +2,7 @@
 import { nav, storage, system } from '~/platform/registry'
 import { sameCode } from '~/utils/request'
 import { getApp } from './app'
+import { askEarly } from './early'
 import { LOGIN_ROUTE } from './routes'
 
 /** Opens sign-in unless a signed-in record is stored; whether one is. */
@@ -10,7 +11,10 @@ export function launch(): boolean {
   getApp().globalData.statusBarHeight = system.getSystemInfo().statusBarHeight
   const rec = storage.get('userInfo')
   const usable = typeof rec === 'object' && rec !== null && !sameCode(rec.userType, 0)
-  if (!usable) void nav.relaunch(LOGIN_ROUTE)
+  if (!usable) {
+    void nav.relaunch(LOGIN_ROUTE)
+    askEarly(LOGIN_ROUTE)
+  }
   return usable
 }
 
