@@ -17,7 +17,8 @@ export function showErr(msg: string | null | undefined): void {
 /** An amount in fen as yuan with exactly two decimals; "0.00" for zero, empty or absent. */
 export function setPrice(amount: unknown): string {
   if (amount === undefined || amount === null || amount === '') return '0.00'
-  const fen = typeof amount === 'number' ? amount : Number(amount)
+  // a flag, an object or a list is no amount, even where Number() would read one
+  const fen = typeof amount === 'number' ? amount : typeof amount === 'string' ? Number(amount) : Number.NaN
   if (!Number.isFinite(fen) || fen === 0) return '0.00'
   if (Number.isInteger(fen)) {
     // whole fen: integer arithmetic, so no binary rounding slips into the cents
@@ -75,9 +76,10 @@ export function setMonthStamp(month?: string | null, offset?: number | string | 
   return new Date(y, m - 1, 1, 0, 0, 0).getTime()
 }
 
-function toDate(time: number | string | Date): Date {
+function toDate(time: unknown): Date {
   if (time instanceof Date) return time
   if (typeof time === 'number') return new Date(time)
+  if (typeof time !== 'string') return new Date(Number.NaN)
   const t = time.trim()
   if (/^-?\d+$/.test(t)) return new Date(Number(t))
   // "YYYY-MM-DD HH:MM:SS" is not parsed everywhere; with slashes every engine reads it as local time
@@ -86,7 +88,7 @@ function toDate(time: number | string | Date): Date {
 }
 
 /** A time (ms since the epoch, or a date text) as YYYY-MM-DD HH:MM:SS in local time; "" when unreadable. */
-export function getDate(time: number | string | Date): string {
+export function getDate(time: unknown): string {
   const d = toDate(time)
   if (Number.isNaN(d.getTime())) return ''
   return (

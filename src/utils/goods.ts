@@ -98,8 +98,9 @@ export function changeNum(count: unknown): string {
 }
 
 /** Picture addresses get the image host's resize query; an empty address stays empty. */
-export function thumb(url: string | null | undefined, suffix: string): string {
-  return url ? url + suffix : ''
+export function thumb(url: unknown, suffix: string): string {
+  // a number or an object where the address should be is no picture
+  return typeof url === 'string' && url ? url + suffix : ''
 }
 
 export const THUMB = {

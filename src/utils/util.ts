@@ -65,8 +65,9 @@ export async function getUserData(handler?: UserDataHandler): Promise<void> {
 }
 
 /** YYYY/MM/DD HH:MM:SS in local time. */
-export function formatTime(date: Date | number | string): string {
-  const d = date instanceof Date ? date : new Date(date)
+export function formatTime(date: unknown): string {
+  // null, a flag or a list would otherwise read as a time near 1970
+  const d = date instanceof Date ? date : typeof date === 'number' || (typeof date === 'string' && date.trim()) ? new Date(date) : new Date(Number.NaN)
   if (Number.isNaN(d.getTime())) return ''
   return (
     `${d.getFullYear()}/${add0(d.getMonth() + 1)}/${add0(d.getDate())} ` +
@@ -75,8 +76,8 @@ export function formatTime(date: Date | number | string): string {
 }
 
 /** The text cut to `max` characters with "..." when it is longer. */
-export function textSize(text: string | null | undefined, max: number): string {
-  const t = text ?? ''
+export function textSize(text: unknown, max: number): string {
+  const t = typeof text === 'string' ? text : ''
   const chars = Array.from(t)
   return chars.length > max ? `${chars.slice(0, max).join('')}...` : t
 }

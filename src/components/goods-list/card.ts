@@ -2,6 +2,7 @@
 // The texts differ between the looks down to a space, so they live in one table.
 import { setPrice } from '~/utils/common'
 import { hasFormerPrice, showsEarning, thumb, THUMB } from '~/utils/goods'
+import { textField } from '~/utils/records'
 import type { GoodsSummary } from '~/utils/types'
 import { GOODS_LIST_STYLES, type GoodsListStyle } from './types'
 
@@ -19,11 +20,11 @@ interface Look {
   window: boolean
 }
 
-const activityOr = (g: GoodsSummary) => g.coverUrlActivity || g.coverUrl || ''
+const activityOr = (g: GoodsSummary) => textField(g.coverUrlActivity) || textField(g.coverUrl)
 
 const LOOKS: Record<GoodsListStyle, Look> = {
   list: {
-    cover: (g) => g.coverUrlActivity || thumb(g.coverUrl, THUMB.list),
+    cover: (g) => textField(g.coverUrlActivity) || thumb(g.coverUrl, THUMB.list),
     sales: (n) => `已售：${n}件`,
     earning: (x) => `分享赚${x}`,
     name: true,
@@ -31,8 +32,8 @@ const LOOKS: Record<GoodsListStyle, Look> = {
   },
   list1: { cover: activityOr, sales: (n) => `已售：${n}`, earning: (x) => `分享赚 ${x}`, name: true, window: false },
   showcase2: { cover: (g) => thumb(g.coverUrl, THUMB.showcase2), earning: (x) => `分享赚${x}`, name: false, window: false },
-  showcase3: { cover: (g) => g.coverUrl || '', sales: (n) => `已售： ${n}件`, earning: (x) => `分享赚${x}`, name: true, window: false },
-  showcase4: { cover: (g) => g.coverUrl || '', earning: (x) => `分享赚 ${x}`, name: true, window: false },
+  showcase3: { cover: (g) => textField(g.coverUrl), sales: (n) => `已售： ${n}件`, earning: (x) => `分享赚${x}`, name: true, window: false },
+  showcase4: { cover: (g) => textField(g.coverUrl), earning: (x) => `分享赚 ${x}`, name: true, window: false },
   window: { cover: activityOr, sales: (n) => `已售：${n}`, earning: (x) => `分享赚 ${x}`, name: true, window: true },
   window1: { cover: activityOr, sales: (n) => `已售：${n}`, earning: (x) => `分享赚 ${x}`, name: true, window: true },
 }
@@ -84,10 +85,10 @@ export function goodsCard(style: GoodsListStyle, g: GoodsSummary, ctx: CardConte
   else if (showsEarning(commission, ctx.vipLv)) earning = look.earning(setPrice(commission))
   return {
     goodsNo: g.goodsNo ? String(g.goodsNo) : '',
-    name: look.name ? String(g.name ?? '') : null,
+    name: look.name ? textField(g.name) : null,
     cover: look.cover(g),
-    douyin: !!g.douyinUrl,
-    taobao: !!g.taobaoUrl,
+    douyin: !!textField(g.douyinUrl),
+    taobao: !!textField(g.taobaoUrl),
     price: setPrice(g.defaultPrice),
     oldPrice: hasFormerPrice(g.oldPrice) ? setPrice(g.oldPrice) : null,
     sales: look.sales ? look.sales(count(g.monthlySales)) : null,

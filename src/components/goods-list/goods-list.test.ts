@@ -82,6 +82,18 @@ describe('what each style writes', () => {
     expect(texts(w, 'goods-sales')).toEqual(['已售：0件', '已售：12件'])
   })
 
+  it.each(GOODS_LIST_STYLES)('%s: a name, cover or shop address of the wrong kind shows as empty', (style) => {
+    const odd = [
+      { name: 404, coverUrl: { value: 1 }, coverUrlActivity: ['x', 1], douyinUrl: { value: 1 } },
+      { goodsNo: 'LM100002', name: { value: 1 }, coverUrl: 404, coverUrlActivity: 7, taobaoUrl: ['x', 1] },
+    ].map((over) => goods(over as unknown as Partial<GoodsSummary>))
+    const w = place(style, odd)
+    expect(items(w)).toHaveLength(2)
+    expect(texts(w, 'goods-name').map((t) => t?.trim())).toEqual(style === 'showcase2' ? [] : ['', ''])
+    expect(w.findAll('.goods-list__img').map((c) => c.attributes('src') ?? '')).toEqual(['', ''])
+    expect(w.findAll('[data-testid="goods-badge"]')).toEqual([])
+  })
+
   it.each([
     { douyinUrl: 'https://v.douyin.test/1', taobaoUrl: 'https://item.taobao.test/1', badges: ['douyin', 'taobao'] },
     { douyinUrl: '', taobaoUrl: 'https://item.taobao.test/1', badges: ['taobao'] },

@@ -60,6 +60,18 @@ describe('the linked goods', () => {
     expect(wrapper.find('[data-testid="no-linked-goods"]').exists()).toBe(false)
   })
 
+  it('a long answer draws twenty goods at a time, the next twenty at each bottom, keeping every one', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) => variant(i + 1, [['颜色', '黑色']]))
+    const { svc, wrapper, fire } = await open(ok(many))
+    const ids = () => list(wrapper).props('listData')?.map((g) => g.goodsSkuId)
+    expect(ids()).toEqual(many.slice(0, 20).map((v) => v.id))
+    await fire('reachBottom')
+    await fire('reachBottom')
+    expect(ids()).toEqual(many.slice(0, 60).map((v) => v.id))
+    // every variant came in the one answer: the bottom asks nothing
+    expect(svc.sentTo(GOODS)).toHaveLength(1)
+  })
+
   it('left before a refusal arrives, its message shows on no other screen', async () => {
     const gate = deferred<Envelope>()
     const { p, fire } = await open(() => gate.promise)
