@@ -4,6 +4,7 @@
 // their rows and the row actions with the reloads that follow them.
 import { computed, shallowRef, watch, type ComputedRef } from 'vue'
 import { getApp, storedUser } from '~/app/app'
+import { useDrawnRows } from '~/composables/useDrawnRows'
 import { useOrderActions } from '~/composables/useOrderActions'
 import { usePagedList, type PageRequest, type UsePagedListReturn } from '~/composables/usePagedList'
 import { onPullDownRefresh, onReachBottom, onShow } from '~/platform/navigation'
@@ -22,7 +23,8 @@ export interface UseOrderPagesReturn<T> extends UsePagedListReturn<T> {
   quietOnce: () => void
 }
 
-export function useOrderPages<T>(request: PageRequest<T>): UseOrderPagesReturn<T> {
+/** `drawMore`: draws rows already received at a reach-bottom; false sends for the next page */
+export function useOrderPages<T>(request: PageRequest<T>, drawMore: () => boolean = () => false): UseOrderPagesReturn<T> {
   let quiet = false
   const list: UsePagedListReturn<T> = usePagedList(request, {
     pageSize: ORDER_PAGE_SIZE,
@@ -42,7 +44,9 @@ export function useOrderPages<T>(request: PageRequest<T>): UseOrderPagesReturn<T
   }
   onShow(reset)
   onPullDownRefresh(reset)
-  onReachBottom(list.more)
+  onReachBottom(() => {
+    if (!drawMore()) list.more()
+  })
   return { ...list, reset, quietOnce: () => (quiet = true) }
 }
 
@@ -51,8 +55,10 @@ export type RowRequest = RowAction | 'remove'
 
 export interface UseOrderListReturn {
   list: UseOrderPagesReturn<OrderRecord>
-  /** the rows drawn: records without items or with an unreadable variant are left out */
+  /** the rows: records without items or with an unreadable variant are left out */
   rows: ComputedRef<OrderRow[]>
+  /** the rows drawn so far: a page of thousands draws a step at a time */
+  drawn: ComputedRef<readonly OrderRow[]>
   act: (row: OrderRow, what: RowRequest) => void
 }
 
@@ -69,7 +75,10 @@ export const rowKey = (r: OrderRow) => `${r.orderSn}|${String(r.suborderId)}`
 /** `fields`: the list's states, read when a page is asked (a tab's, or the after-sales states) */
 export function useOrderList(fields: () => StatusFields): UseOrderListReturn {
   const userId = storedUser()?.userId ?? ''
-  const list = useOrderPages<OrderRecord>((page) => api.getOrderList({ userId, ...page, orderAc: 1, ...fields() }))
+  const list = useOrderPages<OrderRecord>(
+    (page) => api.getOrderList({ userId, ...page, orderAc: 1, ...fields() }),
+    () => drawing.grow(),
+  )
 
   // the after-sales names come from the dictionary, which may arrive after the first page
   const refundDic = shallowRef(refundStatuses())
@@ -99,6 +108,8 @@ export function useOrderList(fields: () => StatusFields): UseOrderListReturn {
     return out
   })
 
+  const drawing = useDrawnRows(rows)
+
   const actions = useOrderActions({
     onCancelled: list.reset,
     onReceived: () => {
@@ -125,5 +136,5 @@ export function useOrderList(fields: () => StatusFields): UseOrderListReturn {
     }
   }
 
-  return { list, rows, act }
+  return { list, rows, drawn: drawing.drawn, act }
 }
