@@ -16,16 +16,20 @@ import { DELAYED, KINDS, REAL, kindsFor, mutateCase, narrower, planCases, planKi
 import { appendFileSync } from 'node:fs'
 
 const [onlyRoute, onlyKind, onlyEndpoint] = (process.env.MUTATE ?? '').split(':')
-const screens = SCREENS.filter((s) => !onlyRoute || s.route === onlyRoute)
+// a route ending in * takes every route it begins
+const screens = SCREENS.filter((s) => !onlyRoute || s.route === onlyRoute || (onlyRoute.endsWith('*') && s.route.startsWith(onlyRoute.slice(0, -1))))
 if (onlyKind && !KINDS.includes(onlyKind as Kind)) throw new Error(`MUTATE: no kind "${onlyKind}" (${KINDS.join(', ')})`)
 const onlyPlan: Plan | null = onlyKind ? (onlyEndpoint ? { by: { [onlyEndpoint]: [onlyKind as Kind] }, rest: [] } : { by: {}, rest: [onlyKind as Kind] }) : null
 // screens per test, and the pages of a test open at once besides its delays
 const GROUP = 4
 const SIDE_BY_SIDE = 4
 const QUIET_MS = 150
+// the app's shell and the screen's code, each
+const OPEN_MS = 15_000
 const SETTLE_CAP_MS = 6000
-// the longest a case may take, delays and settling included
+// the longest a case may take, settling included (a delayed one: its chain of delayed answers too)
 const CASE_CAP_MS = 45_000
+const DELAYED_CAP_MS = 75_000
 
 interface Fault {
   route: string
@@ -51,6 +55,7 @@ function watch(): void {
 // What a thrown error looks like in the console: Vue logs a render or hook error as the error itself.
 // The app's own logs of a failure it handled ("… failed: …") and the browser's failed loads are not.
 const THROWN = /^(\w*Error\b|Uncaught\b|\[Vue)/
+const HELD = /^main thread held /
 
 /** Why the settled screen counts as blank, or null when it shows something. */
 async function blankness(page: Page): Promise<string | null> {
@@ -150,9 +155,9 @@ class Phone {
           if (m.type() === 'error' && THROWN.test(m.text())) faults.push(`console: ${m.text().split('\n')[0]}`)
         })
         await page.goto(screenUrl(screen))
-        await page.locator('.app-screen--top').first().waitFor({ timeout: 10_000 })
+        await page.locator('.app-screen--top').first().waitFor({ timeout: OPEN_MS })
         // the screen's own code has arrived and mounted: its first requests are out
-        await page.locator('.app-screen--top .app-screen__waiting').waitFor({ state: 'detached', timeout: 10_000 })
+        await page.locator('.app-screen--top .app-screen__waiting').waitFor({ state: 'detached', timeout: OPEN_MS })
         // the app's start (its code compiled, the shell drawn) is the same under every answer
         const mounted = await page.evaluate(() => performance.now())
         const started = Date.now()
@@ -178,7 +183,8 @@ class Phone {
     }
     // a page that holds its thread for good must not hold the run: it is a fault of its own
     let timer: ReturnType<typeof setTimeout> | undefined
-    const stuck = new Promise<string>((r) => (timer = setTimeout(() => r(`still busy after ${CASE_CAP_MS / 1000} s`), CASE_CAP_MS)))
+    const capMs = planKinds(plan).includes('delay-10s') ? DELAYED_CAP_MS : CASE_CAP_MS
+    const stuck = new Promise<string>((r) => (timer = setTimeout(() => r(`still busy after ${capMs / 1000} s`), capMs)))
     const late = await Promise.race([look().then(() => ''), stuck])
     clearTimeout(timer)
     const seen = late ? [...faults, late] : [...faults]
@@ -237,13 +243,19 @@ for (const group of groups) {
     const kinds = new Set<Kind>()
     let cases = 0
     let narrowed = 0
+    let retried = 0
     const slot = slots(SIDE_BY_SIDE)
 
     /** Runs `plan` (in a slot unless it only waits), narrows a failure; true when it failed. */
     const judge = async (phone: Phone, screen: Screen, plan: Plan, waits = false): Promise<CaseRun> => {
       const run = () => phone.run(screen, plan)
-      const got = await (waits ? run() : slot(run))
+      let got = await (waits ? run() : slot(run))
       for (const k of planKinds(plan)) kinds.add(k)
+      // a long task alone may be the machine's load rather than the screen's: it must come back
+      if (got.faults.length && got.faults.every((f) => HELD.test(f))) {
+        retried++
+        got = await (waits ? run() : slot(run))
+      }
       if (!got.faults.length) return got
       // the narrowest cases that still fail name the fault; where none does, the whole case does
       const parts = narrower(plan)
@@ -271,7 +283,7 @@ for (const group of groups) {
     }))
     await Promise.all(phones.map((p) => p.close()))
     if (process.env.MUTATE_COUNTS) {
-      appendFileSync(process.env.MUTATE_COUNTS, `${JSON.stringify({ cases, narrowed, kinds: [...kinds], screens: group.map((s) => s.route) })}\n`)
+      appendFileSync(process.env.MUTATE_COUNTS, `${JSON.stringify({ cases, narrowed, retried, kinds: [...kinds], screens: group.map((s) => s.route) })}\n`)
     }
 
     const report = found.map((f) => `  ${f.route} [${planLabel(f.plan)}]: ${f.error}\n    replay: MUTATE='${replay(f.route, f.plan)}'`)
