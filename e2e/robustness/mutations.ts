@@ -60,14 +60,17 @@ function texts(v: Json, f: (s: string) => string): Json {
   return mapLeaves(v, (x) => (typeof x === 'string' ? f(x) : x))
 }
 
-/** Every non-empty list grown to 5,000 rows (its own rows again, ids made distinct). */
+/**
+ * Every outermost non-empty list grown to 5,000 rows (its own rows again, ids made distinct). The
+ * lists inside its rows stay as they came: 5,000 orders of 5,000 items each would be a body of
+ * gigabytes, a fault of the run rather than of the screen.
+ */
 function grow(v: Json): Json {
   if (Array.isArray(v)) {
-    const inner = v.map(grow)
-    if (!inner.length) return inner
+    if (!v.length) return v
     return Array.from({ length: ROWS }, (_, i) => {
-      const row = inner[i % inner.length]
-      if (!isRecord(row) || i < inner.length) return row
+      const row = v[i % v.length]
+      if (!isRecord(row) || i < v.length) return row
       const copy: { [key: string]: Json } = { ...row }
       for (const [k, x] of Object.entries(copy)) if (/id$/i.test(k) && typeof x === 'number') copy[k] = x + i * 100_000
       return copy
