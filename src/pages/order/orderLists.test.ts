@@ -90,6 +90,12 @@ describe.each(LISTS)('paging of the $name', (c) => {
     expect(wrapper.find('[data-testid="list-empty"]').exists()).toBe(false)
   })
 
+  it('says "没有搜到相关订单" when every order of the page is one it cannot draw', async () => {
+    const { wrapper } = await open(c, { 1: [order(1, 101, { details: [] }), order(2, 101, { details: null as never })] })
+    expect(shownSns(wrapper)).toEqual([])
+    expect(wrapper.get('[data-testid="list-empty"]').text()).toBe('没有搜到相关订单')
+  })
+
   it('draws a page longer than its step a step at a time, asking for the next page once every row is drawn', async () => {
     const long = 2 * DRAW_STEP + 5
     const { svc, wrapper, fire } = await open(c, { 1: orders(1, long), 2: orders(1001, 3) })
