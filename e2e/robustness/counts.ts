@@ -18,9 +18,12 @@ export default function countsSetup(): () => void {
     }
     rmSync(dir, { recursive: true, force: true })
     if (!lines.length) return
-    const runs = lines.map((l) => JSON.parse(l) as { cases: number; screens: string[] })
+    const runs = lines.map((l) => JSON.parse(l) as { cases: number; narrowed?: number; retried?: number; kinds?: string[]; screens: string[] })
     const screens = new Set(runs.flatMap((r) => r.screens))
+    const kinds = new Set(runs.flatMap((r) => r.kinds ?? []))
     const cases = runs.reduce((n, r) => n + r.cases, 0)
-    console.log(`answer mutations: ${cases} cases over ${screens.size} screens`)
+    const narrowed = runs.reduce((n, r) => n + (r.narrowed ?? 0), 0)
+    const retried = runs.reduce((n, r) => n + (r.retried ?? 0), 0)
+    console.log(`answer mutations: ${cases} cases over ${screens.size} screens and ${kinds.size} kinds${narrowed ? `, ${narrowed} narrower cases naming faults` : ''}${retried ? `, ${retried} long tasks tried again` : ''}`)
   }
 }

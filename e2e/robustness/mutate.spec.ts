@@ -1,32 +1,39 @@
-// Every screen's first load with its service answers broken one kind at a time (see mutations.ts).
-// A case fails on an uncaught error, a Vue render error (logged to the console in a build), a main-
-// thread task over 1 s, or a screen left blank with no word once its answers have settled. A failing
-// case is tried again with one kind, then one endpoint broken at a time, to name them. Several cases
-// of a phone run side by side, each page with answers of its own.
+// Every screen's first load with its service answers broken (see mutations.ts). A case fails on an
+// uncaught error, a Vue render error (logged to the console in a build), a main-thread task over 1 s,
+// or a screen left blank with no word once its answers have settled. A screen opens first with its
+// real answers, which name the endpoints of its first load; its cases then break each endpoint in a
+// way of its own, and a failing case is tried again narrower (one endpoint, then one kind) to name
+// them. The cases of a group of screens run side by side, each page with answers of its own, the
+// 10-second delays started first and beside the rest.
 //
 // Replay: MUTATE='<route>[:<kind>[:<endpoint>]]' npm run test:e2e -- e2e/robustness/mutate.spec.ts
+// (a route alone: its real answers and all its cases; a kind: that kind on the endpoint, or on all)
 import type { Browser, BrowserContext, Page, Route } from '@playwright/test'
 import { PHONE } from '../../scripts/phone.mjs'
 import { test, expect, userAgentFor, type SandboxClient } from '../fixtures'
 import { ROLES, SCREENS, SHOPPER, screenUrl, type Screen } from '../screens'
-import { CASES, KINDS, mutateCase, type Kind } from './mutations'
+import { DELAYED, KINDS, REAL, kindsFor, mutateCase, narrower, planCases, planKinds, planLabel, type Kind, type Plan } from './mutations'
 import { appendFileSync } from 'node:fs'
 
 const [onlyRoute, onlyKind, onlyEndpoint] = (process.env.MUTATE ?? '').split(':')
-const screens = SCREENS.filter((s) => !onlyRoute || s.route === onlyRoute)
+// a route ending in * takes every route it begins
+const screens = SCREENS.filter((s) => !onlyRoute || s.route === onlyRoute || (onlyRoute.endsWith('*') && s.route.startsWith(onlyRoute.slice(0, -1))))
 if (onlyKind && !KINDS.includes(onlyKind as Kind)) throw new Error(`MUTATE: no kind "${onlyKind}" (${KINDS.join(', ')})`)
-const cases: readonly (readonly Kind[])[] = onlyKind ? [[onlyKind as Kind]] : CASES
-// screens per test, and the cases of a test open at once: the 10-second delays start first and wait
-// while the others run
-const GROUP = 3
+const onlyPlan: Plan | null = onlyKind ? (onlyEndpoint ? { by: { [onlyEndpoint]: [onlyKind as Kind] }, rest: [] } : { by: {}, rest: [onlyKind as Kind] }) : null
+// screens per test, and the pages of a test open at once besides its delays
+const GROUP = 4
 const SIDE_BY_SIDE = 4
-const QUIET_MS = 200
+const QUIET_MS = 150
+// the app's shell and the screen's code, each
+const OPEN_MS = 15_000
 const SETTLE_CAP_MS = 6000
+// the longest a case may take, settling included (a delayed one: its chain of delayed answers too)
+const CASE_CAP_MS = 45_000
+const DELAYED_CAP_MS = 75_000
 
 interface Fault {
   route: string
-  kind: string
-  endpoint: string
+  plan: Plan
   error: string
 }
 
@@ -48,6 +55,7 @@ function watch(): void {
 // What a thrown error looks like in the console: Vue logs a render or hook error as the error itself.
 // The app's own logs of a failure it handled ("… failed: …") and the browser's failed loads are not.
 const THROWN = /^(\w*Error\b|Uncaught\b|\[Vue)/
+const HELD = /^main thread held /
 
 /** Why the settled screen counts as blank, or null when it shows something. */
 async function blankness(page: Page): Promise<string | null> {
@@ -88,14 +96,11 @@ type Session = { token: string; user: unknown } | null
 
 /** What a page's answers are made of in the case it runs. */
 interface Current {
-  kinds: readonly Kind[]
-  endpoint: string
+  plan: Plan
   endpoints: string[]
   pending: number
   lastAnswer: number
 }
-
-const label = (kinds: readonly Kind[]) => (kinds.length ? kinds.join('+') : 'real answers')
 
 /**
  * A phone for one screen's cases: its browser cache is shared by its pages (so the app's code loads
@@ -120,10 +125,11 @@ class Phone {
     if (!c.endpoints.includes(path)) c.endpoints.push(path)
     c.pending++
     try {
-      if (!c.kinds.length || (c.endpoint && path !== c.endpoint)) return await route.continue()
-      if (c.kinds.includes('network-lost')) return await route.abort('internetdisconnected')
+      const kinds = kindsFor(c.plan, path)
+      if (!kinds.length) return await route.continue()
+      if (kinds.includes('network-lost')) return await route.abort('internetdisconnected')
       const real = await route.fetch()
-      const out = mutateCase(c.kinds, await real.text(), real.status())
+      const out = mutateCase(kinds, await real.text(), real.status())
       if ('abort' in out) return await route.abort('internetdisconnected')
       if (out.delay) await new Promise((r) => setTimeout(r, out.delay))
       await route.fulfill({ status: out.status, contentType: out.contentType, body: out.body })
@@ -135,51 +141,56 @@ class Phone {
     }
   }
 
-  /**
-   * Opens `screen` in a page of its own with the answers of `endpoint` (every endpoint when empty)
-   * made by `kinds` (none: the real answers), and reports what went wrong.
-   */
-  async run(screen: Screen, kinds: readonly Kind[], endpoint = ''): Promise<CaseRun> {
-    const c: Current = { kinds, endpoint, endpoints: [], pending: 0, lastAnswer: Date.now() }
+  /** Opens `screen` in a page of its own with the answers `plan` makes, and reports what went wrong. */
+  async run(screen: Screen, plan: Plan): Promise<CaseRun> {
+    const c: Current = { plan, endpoints: [], pending: 0, lastAnswer: Date.now() }
     const faults: string[] = []
     const opened = Date.now()
     const page = await this.context.newPage()
-    try {
-      await page.route(API, (route) => Phone.answer(route, c))
-      page.on('pageerror', (e) => faults.push(`uncaught: ${e.message}`))
-      page.on('console', (m) => {
-        if (m.type() === 'error' && THROWN.test(m.text())) faults.push(`console: ${m.text().split('\n')[0]}`)
-      })
-      await page.goto(screenUrl(screen))
-      await page.locator('.app-screen--top').first().waitFor({ timeout: 10_000 })
-      // the screen's own code has arrived and mounted: its first requests are out
-      await page.locator('.app-screen--top .app-screen__waiting').waitFor({ state: 'detached', timeout: 10_000 })
-      // the app's start (its code compiled, the shell drawn) is the same under every answer
-      const mounted = await page.evaluate(() => performance.now())
-      const started = Date.now()
-      const cap = started + SETTLE_CAP_MS + (kinds.includes('delay-10s') ? 12_000 : 0)
-      while (Date.now() < cap && (c.pending > 0 || Date.now() - c.lastAnswer < QUIET_MS || Date.now() - started < QUIET_MS)) await page.waitForTimeout(50)
-      // a frame for what the last answer drew
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-      let blank = await blankness(page)
-      if (blank === 'toast only') {
-        // a toast goes: what stays is what the person has
-        await expect.poll(() => page.locator('#app-toasts').innerText(), { timeout: 4000 }).toBe('').catch(() => undefined)
-        blank = await blankness(page)
+    const look = async () => {
+      try {
+        await page.route(API, (route) => Phone.answer(route, c))
+        page.on('pageerror', (e) => faults.push(`uncaught: ${e.message}`))
+        page.on('console', (m) => {
+          if (m.type() === 'error' && THROWN.test(m.text())) faults.push(`console: ${m.text().split('\n')[0]}`)
+        })
+        await page.goto(screenUrl(screen))
+        await page.locator('.app-screen--top').first().waitFor({ timeout: OPEN_MS })
+        // the screen's own code has arrived and mounted: its first requests are out
+        await page.locator('.app-screen--top .app-screen__waiting').waitFor({ state: 'detached', timeout: OPEN_MS })
+        // the app's start (its code compiled, the shell drawn) is the same under every answer
+        const mounted = await page.evaluate(() => performance.now())
+        const started = Date.now()
+        const cap = started + SETTLE_CAP_MS + (planKinds(plan).includes('delay-10s') ? 12_000 : 0)
+        while (Date.now() < cap && (c.pending > 0 || Date.now() - c.lastAnswer < QUIET_MS || Date.now() - started < QUIET_MS)) await page.waitForTimeout(50)
+        // a frame for what the last answer drew
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+        let blank = await blankness(page)
+        if (blank === 'toast only') {
+          // a toast goes: what stays is what the person has
+          await expect.poll(() => page.locator('#app-toasts').innerText(), { timeout: 4000 }).toBe('').catch(() => undefined)
+          blank = await blankness(page)
+        }
+        if (blank) faults.push(blank)
+        const long = await page.evaluate(
+          (from) => ((window as unknown as { __mutate?: { longTasks: [number, number][] } }).__mutate?.longTasks ?? []).filter(([start]) => start >= from).map(([, d]) => d),
+          mounted,
+        )
+        if (long.length) faults.push(`main thread held ${Math.max(...long)} ms`)
+      } catch (e) {
+        faults.push(`did not open: ${(e as Error).message.split('\n')[0]}`)
       }
-      if (blank) faults.push(blank)
-      const long = await page.evaluate(
-        (from) => ((window as unknown as { __mutate?: { longTasks: [number, number][] } }).__mutate?.longTasks ?? []).filter(([start]) => start >= from).map(([, d]) => d),
-        mounted,
-      )
-      if (long.length) faults.push(`main thread held ${Math.max(...long)} ms`)
-    } catch (e) {
-      faults.push(`did not open: ${(e as Error).message.split('\n')[0]}`)
-    } finally {
-      await page.close().catch(() => undefined)
     }
-    if (process.env.MUTATE_TRACE) console.log(`${screen.route} ${label(kinds)} ${endpoint} ${Date.now() - opened} ms: ${c.endpoints.join(' ')} ${faults.join('; ')}`)
-    return { faults, endpoints: c.endpoints }
+    // a page that holds its thread for good must not hold the run: it is a fault of its own
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const capMs = planKinds(plan).includes('delay-10s') ? DELAYED_CAP_MS : CASE_CAP_MS
+    const stuck = new Promise<string>((r) => (timer = setTimeout(() => r(`still busy after ${capMs / 1000} s`), capMs)))
+    const late = await Promise.race([look().then(() => ''), stuck])
+    clearTimeout(timer)
+    const seen = late ? [...faults, late] : [...faults]
+    await Promise.race([page.close().catch(() => undefined), new Promise((r) => setTimeout(r, 5000))])
+    if (process.env.MUTATE_TRACE) console.log(`${screen.route} [${planLabel(plan)}] ${Date.now() - opened} ms: ${c.endpoints.join(' ')} ${seen.join('; ')}`)
+    return { faults: seen, endpoints: [...c.endpoints] }
   }
 
   close(): Promise<void> {
@@ -196,12 +207,29 @@ async function sessionFor(sandbox: SandboxClient, screen: Screen) {
   return sandbox.login(phone)
 }
 
-/** Runs `jobs` with at most `width` of them under way. */
-async function sideBySide(jobs: (() => Promise<void>)[], width: number): Promise<void> {
-  let next = 0
-  await Promise.all(Array.from({ length: Math.min(width, jobs.length) }, async () => {
-    while (next < jobs.length) await jobs[next++]()
-  }))
+/** A run of `job` once fewer than `width` are under way, first come first served. */
+function slots(width: number): <T>(job: () => Promise<T>) => Promise<T> {
+  let busy = 0
+  const waiting: (() => void)[] = []
+  return async (job) => {
+    if (busy >= width) await new Promise<void>((r) => waiting.push(r))
+    else busy++
+    try {
+      return await job()
+    } finally {
+      const next = waiting.shift()
+      if (next) next()
+      else busy--
+    }
+  }
+}
+
+/** The replay of a fault: a plan of one kind names it, a wider one replays the whole screen. */
+function replay(route: string, plan: Plan): string {
+  const entries = Object.entries(plan.by)
+  if (entries.length === 1 && entries[0][1].length === 1 && !plan.rest.length) return `${route}:${entries[0][1][0]}:${entries[0][0]}`
+  if (!entries.length && plan.rest.length === 1) return `${route}:${plan.rest[0]}`
+  return route
 }
 
 const groups: Screen[][] = []
@@ -209,48 +237,56 @@ for (let i = 0; i < screens.length; i += GROUP) groups.push(screens.slice(i, i +
 
 for (const group of groups) {
   test(`bad answers on first load: ${group.map((s) => s.route).join(', ')}`, async ({ browser, baseURL, sandbox }) => {
-    test.setTimeout(240_000)
+    test.setTimeout(300_000)
     await sandbox.reset()
     const found: Fault[] = []
-    let run = 0
+    const kinds = new Set<Kind>()
+    let cases = 0
+    let narrowed = 0
+    let retried = 0
+    const slot = slots(SIDE_BY_SIDE)
 
-    const judge = async (phone: Phone, screen: Screen, kinds: readonly Kind[]) => {
-      const first = await phone.run(screen, kinds, onlyEndpoint ?? '')
-      run++
-      if (!first.faults.length) return
-      // name the kind: each of a shared case's kinds alone, keeping those that fail
-      let named: { kinds: readonly Kind[]; faults: string[] }[] = [{ kinds, faults: first.faults }]
-      if (kinds.length > 1) {
-        const alone = await Promise.all(kinds.map(async (k) => ({ kinds: [k], faults: (await phone.run(screen, [k], onlyEndpoint ?? '')).faults })))
-        const failing = alone.filter((a) => a.faults.length)
-        if (failing.length) named = failing
+    /** Runs `plan` (in a slot unless it only waits), narrows a failure; true when it failed. */
+    const judge = async (phone: Phone, screen: Screen, plan: Plan, waits = false): Promise<CaseRun> => {
+      const run = () => phone.run(screen, plan)
+      let got = await (waits ? run() : slot(run))
+      for (const k of planKinds(plan)) kinds.add(k)
+      // a long task alone may be the machine's load rather than the screen's: it must come back
+      if (got.faults.length && got.faults.every((f) => HELD.test(f))) {
+        retried++
+        got = await (waits ? run() : slot(run))
       }
-      for (const n of named) {
-        // name the endpoint: the first one that fails alone, else all of them together
-        let endpoint = onlyEndpoint || first.endpoints.join(' ')
-        if (n.kinds.length && !onlyEndpoint && first.endpoints.length > 1) {
-          for (const e of first.endpoints) {
-            if ((await phone.run(screen, n.kinds, e)).faults.length) {
-              endpoint = e
-              break
-            }
-          }
-        }
-        for (const error of new Set(n.faults)) found.push({ route: screen.route, kind: label(n.kinds), endpoint, error })
-      }
+      if (!got.faults.length) return got
+      // the narrowest cases that still fail name the fault; where none does, the whole case does
+      const parts = narrower(plan)
+      narrowed += parts.length
+      const failing = (await Promise.all(parts.map((p) => judge(phone, screen, p, waits)))).filter((r) => r.faults.length)
+      if (!failing.length) for (const error of new Set(got.faults)) found.push({ route: screen.route, plan, error })
+      return got
     }
 
     const sessions = await Promise.all(group.map((s) => sessionFor(sandbox, s)))
     const phones = await Promise.all(group.map((_, i) => Phone.open(browser, baseURL!, sessions[i])))
-    const own: (readonly Kind[])[] = [...(onlyKind ? [] : [[]]), ...cases]
-    // the delays first: they wait while the rest run
-    const slowFirst = [...own].sort((a, b) => Number(b.includes('delay-10s')) - Number(a.includes('delay-10s')))
-    const jobs = slowFirst.flatMap((kinds) => group.map((screen, i) => () => judge(phones[i], screen, kinds)))
-    await sideBySide(jobs, SIDE_BY_SIDE)
+    await Promise.all(group.map(async (screen, i) => {
+      const phone = phones[i]
+      if (onlyPlan) {
+        cases++
+        await judge(phone, screen, onlyPlan, onlyPlan.rest.includes('delay-10s'))
+        return
+      }
+      // the delays first, beside the rest: they only wait
+      const delayed = judge(phone, screen, DELAYED, true)
+      const real = await judge(phone, screen, REAL)
+      const plans = planCases(real.endpoints)
+      cases += 2 + plans.length
+      await Promise.all([delayed, ...plans.map((p) => judge(phone, screen, p))])
+    }))
     await Promise.all(phones.map((p) => p.close()))
-    if (process.env.MUTATE_COUNTS) appendFileSync(process.env.MUTATE_COUNTS, `${JSON.stringify({ cases: run, screens: group.map((s) => s.route) })}\n`)
+    if (process.env.MUTATE_COUNTS) {
+      appendFileSync(process.env.MUTATE_COUNTS, `${JSON.stringify({ cases, narrowed, retried, kinds: [...kinds], screens: group.map((s) => s.route) })}\n`)
+    }
 
-    const report = found.map((f) => `  ${f.route} [${f.kind}] ${f.endpoint}: ${f.error}\n    replay: MUTATE='${f.route}:${f.kind === 'real answers' ? '' : f.kind.split('+')[0]}'`)
+    const report = found.map((f) => `  ${f.route} [${planLabel(f.plan)}]: ${f.error}\n    replay: MUTATE='${replay(f.route, f.plan)}'`)
     expect(found, `faults under bad answers:\n${report.join('\n')}`).toEqual([])
   })
 }

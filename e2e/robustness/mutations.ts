@@ -60,14 +60,17 @@ function texts(v: Json, f: (s: string) => string): Json {
   return mapLeaves(v, (x) => (typeof x === 'string' ? f(x) : x))
 }
 
-/** Every non-empty list grown to 5,000 rows (its own rows again, ids made distinct). */
+/**
+ * Every outermost non-empty list grown to 5,000 rows (its own rows again, ids made distinct). The
+ * lists inside its rows stay as they came: 5,000 orders of 5,000 items each would be a body of
+ * gigabytes, a fault of the run rather than of the screen.
+ */
 function grow(v: Json): Json {
   if (Array.isArray(v)) {
-    const inner = v.map(grow)
-    if (!inner.length) return inner
+    if (!v.length) return v
     return Array.from({ length: ROWS }, (_, i) => {
-      const row = inner[i % inner.length]
-      if (!isRecord(row) || i < inner.length) return row
+      const row = v[i % v.length]
+      if (!isRecord(row) || i < v.length) return row
       const copy: { [key: string]: Json } = { ...row }
       for (const [k, x] of Object.entries(copy)) if (/id$/i.test(k) && typeof x === 'number') copy[k] = x + i * 100_000
       return copy
@@ -135,26 +138,95 @@ function change(kind: Kind, content: Json): Json {
 }
 
 /**
- * Kinds that reach the same fields in different ways go in one case: field kinds take turns over
- * the scalars (each scalar gets the next kind that changes it), text kinds all apply to every text.
- * Kinds that break the envelope, the body or the transport, and the heavy ones, stand alone.
+ * The smallest sets of kinds one endpoint gets together: field kinds that reach the same fields in
+ * different ways take turns over the scalars (each scalar gets the next kind that changes it), emoji
+ * and right-to-left text both apply to every text. The rest stand alone.
  */
-export const CASES: readonly (readonly Kind[])[] = [
+export const UNITS: readonly (readonly Kind[])[] = [
   ['missing-fields'],
   ['null-fields'],
   ['number-for-text', 'text-for-number', 'object-for-field', 'array-for-field'],
+  ['rows-5000'],
+  ['text-10000'],
+  ['emoji', 'right-to-left'],
   ['empty-content'],
   ['non-json'],
   ['empty-body'],
   ['missing-code'],
   ['http-500'],
-  ['delay-10s'],
   ['network-lost'],
-  ['rows-5000'],
-  ['text-10000'],
-  ['emoji', 'right-to-left'],
+  ['delay-10s'],
 ]
 
+/**
+ * Units that overlap (all reach the screen's success path with values it did not expect, or all
+ * take its failure path) share cases: in one case each endpoint of the first load gets a unit of
+ * its own, so a screen of three endpoints tries three units at once. The delay is a case of its own
+ * on every endpoint (DELAYED): it only waits, beside the others.
+ */
+const FAMILIES: readonly (readonly (readonly Kind[])[])[] = [UNITS.slice(0, 6), UNITS.slice(6, 12)]
+
+export const DELAYED: Plan = { by: {}, rest: ['delay-10s'] }
+
+/** One case: the kinds of each endpoint's answers; `rest` for the endpoints the plan did not know. */
+export interface Plan {
+  by: Readonly<Record<string, readonly Kind[]>>
+  rest: readonly Kind[]
+}
+
+export const REAL: Plan = { by: {}, rest: [] }
+
+/** The kinds `plan` gives the answers of `path`. */
+export function kindsFor(plan: Plan, path: string): readonly Kind[] {
+  return plan.by[path] ?? plan.rest
+}
+
+/** Every kind a plan uses, in the order of KINDS. */
+export function planKinds(plan: Plan): Kind[] {
+  const used = new Set([...Object.values(plan.by).flat(), ...plan.rest])
+  return KINDS.filter((k) => used.has(k))
+}
+
+export function planLabel(plan: Plan): string {
+  const parts = Object.entries(plan.by).map(([e, k]) => `${k.join('+')} ${e}`)
+  if (plan.rest.length) parts.push(`${plan.rest.join('+')}${parts.length ? ' elsewhere' : ''}`)
+  return parts.length ? parts.join(', ') : 'real answers'
+}
+
+/**
+ * The cases of a screen whose first load asks `endpoints`: every unit reaches at least one of them.
+ * Case j of a family gives endpoint i (sorted) unit j·n + i, and the endpoints it did not know the
+ * unit of the first; a screen that asks nothing gets no case beyond its real answers (DELAYED not
+ * included).
+ */
+export function planCases(endpoints: readonly string[]): Plan[] {
+  const sorted = [...new Set(endpoints)].sort()
+  const n = sorted.length
+  if (!n) return []
+  const plans: Plan[] = []
+  for (const family of FAMILIES) {
+    for (let j = 0; j * n < family.length; j++) {
+      const by: Record<string, readonly Kind[]> = {}
+      sorted.forEach((e, i) => (by[e] = family[(j * n + i) % family.length]))
+      plans.push({ by, rest: by[sorted[0]] })
+    }
+  }
+  return plans
+}
+
+/**
+ * The narrower cases that tell which part of a failing `plan` fails: each endpoint's unit alone,
+ * then each kind of a unit of several alone. None for a single kind on a single endpoint.
+ */
+export function narrower(plan: Plan): Plan[] {
+  const entries = Object.entries(plan.by)
+  if (entries.length > 1) return entries.map(([e, k]) => ({ by: { [e]: k }, rest: [] }))
+  if (entries.length === 1) {
+    const [[e, kinds]] = entries
+    return kinds.length > 1 ? kinds.map((k) => ({ by: { [e]: [k] }, rest: [] })) : []
+  }
+  return plan.rest.length > 1 ? plan.rest.map((k) => ({ by: {}, rest: [k] })) : []
+}
 /** The answer the kinds of one case make of a real answer. */
 export function mutateCase(kinds: readonly Kind[], text: string, status: number): Outcome {
   if (kinds.length === 1) return mutate(kinds[0], text, status)

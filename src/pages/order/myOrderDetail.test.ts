@@ -5,6 +5,7 @@ import { deferred, fakeService, ok, refuse, type Answer, type Envelope } from '~
 import { flush, mountScreen, type MountedScreen } from '~/testing/screen'
 import type { Query } from '~/platform/navigation/url'
 import type { OrderItem, SubOrderRecord } from '~/utils/types'
+import { DRAW_STEP } from '~/composables/useDrawnRows'
 import MyOrderDetail from './myOrderDetail.vue'
 import { quietLostRequests } from '~/testing/console'
 
@@ -93,6 +94,16 @@ async function tap(w: VueWrapper, text: string) {
 }
 
 describe('loading', () => {
+  it('draws an order of many items a step at a time as the screen reaches its end', async () => {
+    const many = Array.from({ length: 2 * DRAW_STEP + 5 }, (_, i) => ({ ...ITEM, skuId: i + 1, goodsName: `第${i + 1}件` }))
+    const { wrapper, fire } = await open(ok(order({ details: many })))
+    const names = () => wrapper.findAll('[data-testid="order-item"] .od-item__name').map((n) => n.text())
+    expect(names()).toHaveLength(DRAW_STEP)
+    await fire('reachBottom')
+    await fire('reachBottom')
+    expect(names()).toEqual(many.map((m) => m.goodsName))
+  })
+
   it('asks for the sub-order and draws its items, remark, number, time and total', async () => {
     const { svc, p, wrapper } = await open(ok(order()))
     expect(svc.sentTo(DETAIL).map((r) => r.data)).toEqual([{ suborderId: 'S-501' }])

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { getApp } from '~/app/app'
+import { DRAW_STEP } from '~/composables/useDrawnRows'
 import { assets } from '~/app/assets'
 import { fakePlatform } from '~/testing/platform'
 import { storedUser } from '~/testing/records'
@@ -87,6 +88,25 @@ describe.each(LISTS)('paging of the $name', (c) => {
     expect(p.feedback.loadings).toEqual(Array(3).fill({ title: '加载中...' }))
     expect(p.feedback.loading).toBeNull()
     expect(wrapper.find('[data-testid="list-empty"]').exists()).toBe(false)
+  })
+
+  it('says "没有搜到相关订单" when every order of the page is one it cannot draw', async () => {
+    const { wrapper } = await open(c, { 1: [order(1, 101, { details: [] }), order(2, 101, { details: null as never })] })
+    expect(shownSns(wrapper)).toEqual([])
+    expect(wrapper.get('[data-testid="list-empty"]').text()).toBe('没有搜到相关订单')
+  })
+
+  it('draws a page longer than its step a step at a time, asking for the next page once every row is drawn', async () => {
+    const long = 2 * DRAW_STEP + 5
+    const { svc, wrapper, fire } = await open(c, { 1: orders(1, long), 2: orders(1001, 3) })
+    expect(shownSns(wrapper)).toEqual(sns(1, DRAW_STEP))
+    await fire('reachBottom')
+    await fire('reachBottom')
+    expect(shownSns(wrapper)).toEqual(sns(1, long))
+    expect(listRequests(svc).map((r) => r.pageNum)).toEqual([1])
+    await fire('reachBottom')
+    expect(listRequests(svc).map((r) => r.pageNum)).toEqual([1, 2])
+    expect(shownSns(wrapper)).toEqual([...sns(1, long), ...sns(1001, 3)])
   })
 
   it.each(['show', 'pullDownRefresh'] as const)('%s starts again from an empty list and page 1', async (hook) => {

@@ -51,7 +51,8 @@ export type RowRequest = RowAction | 'remove'
 
 export interface UseOrderListReturn {
   list: UseOrderPagesReturn<OrderRecord>
-  /** the rows drawn: records without items or with an unreadable variant are left out */
+  /** the rows drawn so far (a page of thousands draws a step at a time): records without items or
+   * with an unreadable variant are left out */
   rows: ComputedRef<OrderRow[]>
   act: (row: OrderRow, what: RowRequest) => void
 }

@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Query } from '~/platform/navigation/url'
 import { fakePlatform } from '~/testing/platform'
 import { flush, mountScreen } from '~/testing/screen'
-import { deferred, fakeService, ok, refuse, type Answer } from '~/testing/service'
+import { DRAW_STEP } from '~/composables/useDrawnRows'
+import { deferred, fakeService, ok, raw, refuse, type Answer } from '~/testing/service'
 import AddressList from './addressList.vue'
 import { takeChosenAddress } from './choice'
 import { quietLostRequests } from '~/testing/console'
@@ -78,14 +79,34 @@ describe('the address book', () => {
   it.each<[string, Answer]>([
     ['refused', refuse(500, '系统繁忙')],
     ['lost', 'drop'],
-  ])('a first reading %s offers 重试, which reads again', async (_case, answer) => {
+    ['not an answer', raw('<html>502 Bad Gateway</html>')],
+    ['without a code', raw({ message: 'ok', content: [HOME] })],
+  ])('a first reading %s shows the failure line whose 重新加载 reads again, once for two taps', async (_case, answer) => {
+    // the request client's own report of a body that is no answer
+    if (typeof answer === 'object' && 'raw' in answer) vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const { svc, w } = await open(answer)
-    expect(w.find('[data-testid="address-failed"]').text()).toContain('页面加载失败，请检查网络后重试')
+    const failed = w.find('[data-testid="load-failed"]')
+    expect(failed.text()).toContain('重新加载')
     expect(w.find('[data-testid="address-empty"]').exists()).toBe(false)
-    svc.answer(LIST, ok([HOME]))
-    await w.find('[data-testid="address-failed"] button').trigger('click')
+    const held = deferred<ReturnType<typeof ok>>()
+    svc.answer(LIST, () => held.promise)
+    const again = failed.find('button')
+    again.element.click()
+    again.element.click()
+    held.resolve(ok([HOME]))
     await flush()
+    expect(svc.sentTo(LIST)).toHaveLength(2)
     expect(rows(w)).toHaveLength(1)
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
+  })
+
+  it('draws a book of thousands a step at a time as the list reaches its end', async () => {
+    const book = Array.from({ length: 5000 }, (_, i) => ({ ...HOME, id: i + 1, isDefault: i === 0 }))
+    const { w, fire } = await open(ok(book))
+    expect(rows(w)).toHaveLength(DRAW_STEP)
+    await fire('reachBottom')
+    expect(rows(w)).toHaveLength(2 * DRAW_STEP)
+    expect(rows(w)[2 * DRAW_STEP - 1].find('[data-testid="address-edit"]').attributes('href')).toContain(`id=${2 * DRAW_STEP}`)
   })
 
   it('opens the form for a new address and, by its edit link, for a row', async () => {
