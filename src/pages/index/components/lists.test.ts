@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick, ref } from 'vue'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { fakePlatform } from '~/testing/platform'
 import { GoodsListStub } from '~/testing/goods'
@@ -71,5 +72,57 @@ describe('the section banners', () => {
     expect(banners.map((b) => [b.attributes('loading'), b.attributes('fetchpriority')])).toEqual(
       shown.map((_, i) => (i === 0 ? ['eager', 'high'] : ['lazy', undefined])),
     )
+  })
+})
+
+describe("this week's countdown", () => {
+  const g: GoodsSummary = { goodsNo: 'LM100001', name: '好物', coverUrl: '', defaultPrice: 990 }
+  let seen: ((entries: Partial<IntersectionObserverEntry>[]) => void) | null
+  const disconnect = vi.fn()
+  beforeEach(() => {
+    seen = null
+    disconnect.mockClear()
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(cb: typeof seen) {
+          seen = cb
+        }
+        observe() {}
+        unobserve() {}
+        disconnect = disconnect
+      },
+    )
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('follows the ticks while its section is in sight and shows the current time when it comes back', async () => {
+    const activity = emptyActivity()
+    activity.workGoods = [g]
+    activity.hotGoods = [g]
+    const timesout = ref('03天07:05:09')
+    const w = mount(HomeSections, {
+      props: { activity, categoryList: [], vipLv: 0, timesout },
+      global: { stubs: { 'goods-list': GoodsListStub } },
+    })
+    const shown = () => w.findAllComponents(GoodsListStub).map((l) => l.props('timesout'))
+    const section = w.get('[data-testid="section-1000"]').element
+    // only the section with the countdown is watched; the others take no countdown
+    expect(shown()).toEqual(['03天07:05:09', undefined])
+    timesout.value = '03天07:05:08'
+    await nextTick()
+    expect(shown()).toEqual(['03天07:05:08', undefined])
+
+    seen?.([{ target: section, isIntersecting: false }])
+    timesout.value = '03天07:05:07'
+    await nextTick()
+    expect(shown()).toEqual(['03天07:05:08', undefined])
+    timesout.value = '03天07:05:06'
+    seen?.([{ target: section, isIntersecting: true }])
+    await nextTick()
+    expect(shown()).toEqual(['03天07:05:06', undefined])
+
+    w.unmount()
+    expect(disconnect).toHaveBeenCalled()
   })
 })
