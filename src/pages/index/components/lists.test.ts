@@ -75,7 +75,7 @@ describe('the section banners', () => {
   })
 })
 
-describe("this week's countdown", () => {
+describe('what moves on its own holds still out of sight', () => {
   const g: GoodsSummary = { goodsNo: 'LM100001', name: '好物', coverUrl: '', defaultPrice: 990 }
   let seen: ((entries: Partial<IntersectionObserverEntry>[]) => void) | null
   const disconnect = vi.fn()
@@ -95,8 +95,12 @@ describe("this week's countdown", () => {
     )
   })
   afterEach(() => vi.unstubAllGlobals())
+  const inSight = async (target: Element, isIntersecting: boolean) => {
+    seen?.([{ target, isIntersecting }])
+    await nextTick()
+  }
 
-  it('follows the ticks while its section is in sight and shows the current time when it comes back', async () => {
+  it('the countdown follows the ticks in sight, and shows the current time when its section is back', async () => {
     const activity = emptyActivity()
     activity.workGoods = [g]
     activity.hotGoods = [g]
@@ -107,22 +111,32 @@ describe("this week's countdown", () => {
     })
     const shown = () => w.findAllComponents(GoodsListStub).map((l) => l.props('timesout'))
     const section = w.get('[data-testid="section-1000"]').element
-    // only the section with the countdown is watched; the others take no countdown
+    // only the section with the countdown takes one
     expect(shown()).toEqual(['03天07:05:09', undefined])
     timesout.value = '03天07:05:08'
     await nextTick()
     expect(shown()).toEqual(['03天07:05:08', undefined])
 
-    seen?.([{ target: section, isIntersecting: false }])
+    await inSight(section, false)
     timesout.value = '03天07:05:07'
     await nextTick()
     expect(shown()).toEqual(['03天07:05:08', undefined])
     timesout.value = '03天07:05:06'
-    seen?.([{ target: section, isIntersecting: true }])
-    await nextTick()
+    await inSight(section, true)
     expect(shown()).toEqual(['03天07:05:06', undefined])
 
     w.unmount()
     expect(disconnect).toHaveBeenCalled()
+  })
+
+  it('the carousel of recommended creators stops turning while scrolled away and turns again when back', async () => {
+    const w = mount(RankCard, { props: { celebrityList: [], celebrityListRom: [creator(1), creator(2)] } })
+    const autoplay = () => w.findComponent({ name: 'van-swipe' }).props('autoplay')
+    const box = w.get('.recommend').element
+    expect(autoplay()).toBe(3000)
+    await inSight(box, false)
+    expect(autoplay()).toBe(0)
+    await inSight(box, true)
+    expect(autoplay()).toBe(3000)
   })
 })
