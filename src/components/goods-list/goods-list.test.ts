@@ -73,6 +73,8 @@ describe('what each style writes', () => {
     const covers = w.findAll('.goods-list__img')
     expect(covers.map((c) => c.attributes('src')).sort()).toEqual([withActivity, without].sort())
     for (const c of covers) expect(c.attributes()).toMatchObject({ loading: 'lazy', decoding: 'async' })
+    // in every look the picture sits in a cover box of its own, which keeps its size when the picture arrives
+    for (const c of covers) expect(c.element.parentElement?.classList.contains('goods-list__cover')).toBe(true)
   })
 
   it('keeps a former price only when non-zero and counts missing sales as 0', () => {

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick, ref } from 'vue'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { fakePlatform } from '~/testing/platform'
 import { GoodsListStub } from '~/testing/goods'
@@ -71,5 +72,71 @@ describe('the section banners', () => {
     expect(banners.map((b) => [b.attributes('loading'), b.attributes('fetchpriority')])).toEqual(
       shown.map((_, i) => (i === 0 ? ['eager', 'high'] : ['lazy', undefined])),
     )
+  })
+})
+
+describe('what moves on its own holds still out of sight', () => {
+  const g: GoodsSummary = { goodsNo: 'LM100001', name: '好物', coverUrl: '', defaultPrice: 990 }
+  let seen: ((entries: Partial<IntersectionObserverEntry>[]) => void) | null
+  const disconnect = vi.fn()
+  beforeEach(() => {
+    seen = null
+    disconnect.mockClear()
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(cb: typeof seen) {
+          seen = cb
+        }
+        observe() {}
+        unobserve() {}
+        disconnect = disconnect
+      },
+    )
+  })
+  afterEach(() => vi.unstubAllGlobals())
+  const inSight = async (target: Element, isIntersecting: boolean) => {
+    seen?.([{ target, isIntersecting }])
+    await nextTick()
+  }
+
+  it('the countdown follows the ticks in sight, and shows the current time when its section is back', async () => {
+    const activity = emptyActivity()
+    activity.workGoods = [g]
+    activity.hotGoods = [g]
+    const timesout = ref('03天07:05:09')
+    const w = mount(HomeSections, {
+      props: { activity, categoryList: [], vipLv: 0, timesout },
+      global: { stubs: { 'goods-list': GoodsListStub } },
+    })
+    const shown = () => w.findAllComponents(GoodsListStub).map((l) => l.props('timesout'))
+    const section = w.get('[data-testid="section-1000"]').element
+    // only the section with the countdown takes one
+    expect(shown()).toEqual(['03天07:05:09', undefined])
+    timesout.value = '03天07:05:08'
+    await nextTick()
+    expect(shown()).toEqual(['03天07:05:08', undefined])
+
+    await inSight(section, false)
+    timesout.value = '03天07:05:07'
+    await nextTick()
+    expect(shown()).toEqual(['03天07:05:08', undefined])
+    timesout.value = '03天07:05:06'
+    await inSight(section, true)
+    expect(shown()).toEqual(['03天07:05:06', undefined])
+
+    w.unmount()
+    expect(disconnect).toHaveBeenCalled()
+  })
+
+  it('the carousel of recommended creators stops turning while scrolled away and turns again when back', async () => {
+    const w = mount(RankCard, { props: { celebrityList: [], celebrityListRom: [creator(1), creator(2)] } })
+    const autoplay = () => w.findComponent({ name: 'van-swipe' }).props('autoplay')
+    const box = w.get('.recommend').element
+    expect(autoplay()).toBe(3000)
+    await inSight(box, false)
+    expect(autoplay()).toBe(0)
+    await inSight(box, true)
+    expect(autoplay()).toBe(3000)
   })
 })
