@@ -9,7 +9,10 @@ export default function countsSetup(): () => void {
   const file = join(dir, 'counts.jsonl')
   // the workers inherit it
   process.env.MUTATE_COUNTS = file
+  const monkeyFile = join(dir, 'monkey.jsonl')
+  process.env.MONKEY_COUNTS = monkeyFile
   return () => {
+    printMonkeyCounts(monkeyFile)
     let lines: string[] = []
     try {
       lines = readFileSync(file, 'utf8').split('\n').filter(Boolean)
@@ -26,4 +29,26 @@ export default function countsSetup(): () => void {
     const retried = runs.reduce((n, r) => n + (r.retried ?? 0), 0)
     console.log(`answer mutations: ${cases} cases over ${screens.size} screens and ${kinds.size} kinds${narrowed ? `, ${narrowed} narrower cases naming faults` : ''}${retried ? `, ${retried} long tasks tried again` : ''}`)
   }
+}
+
+/** The monkey run's counts, from one line per group of walks (whatever passed or failed). */
+function printMonkeyCounts(file: string): void {
+  let lines: string[] = []
+  try {
+    lines = readFileSync(file, 'utf8').split('\n').filter(Boolean)
+  } catch {
+    return
+  }
+  const groups = lines.map(
+    (l) => JSON.parse(l) as { seed: number; role: string; screens: string[]; actions: number; faults: number; dismissed: number; ms: number },
+  )
+  const sum = (pick: (g: (typeof groups)[number]) => number) => groups.reduce((n, g) => n + pick(g), 0)
+  const roles = new Set(groups.map((g) => g.role))
+  const screens = new Set(groups.flatMap((g) => g.screens))
+  const seeds = [...new Set(groups.map((g) => g.seed))].join(', ')
+  console.log(
+    `monkey run (seed ${seeds}): ${roles.size} roles, ${sum((g) => g.screens.length)} screen walks over ${screens.size} screens, ` +
+      `${sum((g) => g.actions)} actions, ${sum((g) => g.faults)} faults (${sum((g) => g.dismissed)} timing faults did not come back ` +
+      `on a second run); ${groups.length} groups, ${(sum((g) => g.ms) / 1000).toFixed(0)} s of test time`,
+  )
 }

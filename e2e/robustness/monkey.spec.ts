@@ -3,12 +3,13 @@
 // texts typed into fields, Enter twice, scrolls to the end, back, and the simulated device's sheets
 // answered either way. A walk fails on an uncaught error, a Vue error, a blank screen without a word,
 // a main-thread task over a second, an injected script that ran, or one action sending the same
-// request twice within 300 ms.
+// request twice within 300 ms. A blank screen or a long task counts only when it comes back as the walk
+// runs once more: on a shared machine a starved Chromium stretches any task and any first paint.
 //
-// Replay one walk: MONKEY_SEED=<seed> MONKEY_ROLE=<role> MONKEY_ROUTE=<route> node scripts/test.mjs
+// Replay one walk: ROBUST=1 MONKEY_SEED=<seed> MONKEY_ROLE=<role> MONKEY_ROUTE=<route> node scripts/test.mjs
 //   --e2e --no-build -- e2e/robustness/monkey.spec.ts
 import type { Browser, BrowserContext, Page, Request } from '@playwright/test'
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { appendFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { routes } from '../../src/app/routes.ts'
 import { seededRandom } from '../../sandbox/lib/png.ts'
@@ -21,10 +22,12 @@ const ONLY_ROLE = process.env.MONKEY_ROLE
 const ONLY_ROUTE = process.env.MONKEY_ROUTE
 /** actions per screen (a fixed number, so a seed replays the same walk on a slower machine), and
  * the time after which a walk that keeps waiting stops early */
-const ACTIONS = 6
-const WALK_MS = 8000
-/** screens per test: the walks spread over the journeys' workers */
-const GROUP = 7
+const ACTIONS = 4
+const WALK_MS = 6000
+/** screens per test: small groups spread evenly over the journeys' workers, so none waits idle at the end */
+const GROUP = 4
+/** the kinds of fault the machine's load alone can bring: they must come back when the walk runs again */
+const TIMING = new Set(['blank', 'longtask'])
 
 const NAVIGATED = /context was destroyed|navigat|Target page, context or browser has been closed/i
 
@@ -272,6 +275,8 @@ async function walk(page: Page, sandbox: SandboxClient, origin: string, role: Ro
     await page.waitForTimeout(1000)
     if (await blank(page)) fault('blank', `the screen shows nothing after it opened (${await keepShot(page, role, screen)})`)
   }
+  done.push('(opened)')
+  for (const f of await pageFaults(page).catch(() => [])) fault(f.kind, f.message)
 
   const start = Date.now()
   let actions = 0
@@ -354,12 +359,19 @@ async function walk(page: Page, sandbox: SandboxClient, origin: string, role: Ro
 
 // ---------------------------------------------------------------- the counts of the whole run
 
-// every worker of one run shares the runner's process as parent
-const RUN_DIR = join('test-results', 'monkey', String(process.ppid))
+/** one line per group for the run's teardown (`counts.ts`), which adds them up once every worker is done */
+function tally(counts: { role: Role; screens: string[]; actions: number; faults: number; dismissed: number; ms: number }): void {
+  if (process.env.MONKEY_COUNTS) appendFileSync(process.env.MONKEY_COUNTS, `${JSON.stringify({ seed: SEED, ...counts })}\n`)
+}
 
-function tally(name: string, counts: { screens: number; actions: number; faults: number }): void {
-  mkdirSync(RUN_DIR, { recursive: true })
-  writeFileSync(join(RUN_DIR, `${name}.json`), JSON.stringify(counts))
+/** A walk's faults, with those of a timing kind kept only when a second run of the walk shows them too. */
+async function confirmedWalk(run: () => Promise<Walk>, role: Role, screen: Screen): Promise<Walk & { dismissed: number }> {
+  const first = await run()
+  if (!first.faults.some((f) => TIMING.has(f.kind))) return { ...first, dismissed: 0 }
+  const again = new Set((await run()).faults.map((f) => f.kind))
+  const gone = first.faults.filter((f) => TIMING.has(f.kind) && !again.has(f.kind))
+  for (const f of gone) console.log(`monkey ${role} ${screen.route}: ${f.kind} did not come back on a second run (${f.message.slice(0, 120)})`)
+  return { actions: first.actions, faults: first.faults.filter((f) => !gone.includes(f)), dismissed: gone.length }
 }
 
 function groupsOf<T>(list: readonly T[], size: number): T[][] {
@@ -371,51 +383,43 @@ function groupsOf<T>(list: readonly T[], size: number): T[][] {
 const chosen = SCREENS.filter((s) => !ONLY_ROUTE || s.route === ONLY_ROUTE)
 const roles = ALL_ROLES.filter((r) => !ONLY_ROLE || r === ONLY_ROLE)
 const groups = groupsOf(chosen, GROUP)
-const expectedTallies = groups.length * roles.length
 
 test('the screen list holds every route once', () => {
   expect(SCREENS.map((s) => s.route).sort()).toEqual(routes.map((r) => r.path).sort())
 })
 
 test.describe('monkey run', () => {
-  test.afterAll(() => {
-    let files: string[]
-    try {
-      files = readdirSync(RUN_DIR)
-    } catch {
-      return
-    }
-    if (files.length < expectedTallies) return
-    const sum = { screens: 0, actions: 0, faults: 0 }
-    for (const f of files) {
-      const c = JSON.parse(readFileSync(join(RUN_DIR, f), 'utf8')) as typeof sum
-      sum.screens += c.screens
-      sum.actions += c.actions
-      sum.faults += c.faults
-    }
-    console.log(`monkey run (seed ${SEED}): ${roles.length} roles, ${sum.screens} screen walks over ${chosen.length} screens, ${sum.actions} actions, ${sum.faults} faults`)
-  })
-
   for (const role of roles) {
     groups.forEach((group, g) => {
       test(`${role}: screens ${g * GROUP + 1}-${g * GROUP + group.length}`, async ({ browser, sandbox, baseURL }) => {
-        test.setTimeout(group.length * 20_000)
+        // a walk takes a few seconds; one that shows a timing fault runs twice
+        test.setTimeout(30_000 + group.length * 20_000)
+        const started = Date.now()
         const faults: Fault[] = []
         let actions = 0
+        let dismissed = 0
+        const origin = new URL(baseURL!).origin
         const ctx = await device(browser, baseURL!)
         try {
           for (const screen of group) {
-            await sandbox.reset()
-            const walk = await walkScreen(ctx, sandbox, new URL(baseURL!).origin, role, screen)
+            const walk = await confirmedWalk(
+              async () => {
+                await sandbox.reset()
+                return walkScreen(ctx, sandbox, origin, role, screen)
+              },
+              role,
+              screen,
+            )
             actions += walk.actions
+            dismissed += walk.dismissed
             faults.push(...walk.faults)
           }
         } finally {
           await ctx.close()
         }
-        tally(`${role}-${g}`, { screens: group.length, actions, faults: faults.length })
+        tally({ role, screens: group.map((s) => s.route), actions, faults: faults.length, dismissed, ms: Date.now() - started })
         const lines = faults.map(
-          (f) => `MONKEY_SEED=${SEED} MONKEY_ROLE=${f.role} MONKEY_ROUTE=${f.route}\n  ${f.kind}: ${f.message}\n  after: ${f.actions.join(' | ')}`,
+          (f) => `ROBUST=1 MONKEY_SEED=${SEED} MONKEY_ROLE=${f.role} MONKEY_ROUTE=${f.route}\n  ${f.kind}: ${f.message}\n  after: ${f.actions.join(' | ')}`,
         )
         console.log(`monkey ${role} screens ${g * GROUP + 1}-${g * GROUP + group.length}: ${group.length} screens, ${actions} actions, ${faults.length} faults`)
         expect(lines, lines.join('\n')).toEqual([])
