@@ -28,10 +28,13 @@ describe('invitation dialog', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  it('skipping closes it and tells the host, without a request', async () => {
+  it('skipping closes it and tells the host once, without a request, also for two taps in one task', async () => {
     const { svc, calls, dialog } = setup()
-    await dialog.handle({ type: 'invite', data: '', code: false })
+    await Promise.all([dialog.handle({ type: 'invite', data: '', code: false }), dialog.handle({ type: 'invite', data: '', code: false })])
     expect([dialog.bindPhoneType.value, calls, svc.sent.length]).toEqual([false, ['skip'], 0])
+    dialog.open()
+    await dialog.handle({ type: 'invite', data: '', code: false })
+    expect(calls).toEqual(['skip', 'skip'])
   })
 
   it('a bind refreshes the profile, then closes 2000 ms later, once for a double tap', async () => {

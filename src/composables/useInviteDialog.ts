@@ -94,6 +94,8 @@ export function useInviteDialog(options: UseInviteDialogOptions): UseInviteDialo
   async function handle(report: InfoBoxReport): Promise<void> {
     if (report.type !== 'invite') return
     if (!report.code) {
+      // a second tap of the same task finds it closed: the host reloads once
+      if (!bindPhoneType.value) return
       close()
       options.onSkip()
       return
