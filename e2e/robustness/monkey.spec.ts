@@ -237,6 +237,15 @@ async function cleanPage(ctx: BrowserContext): Promise<Page> {
   return page
 }
 
+interface Lumeno {
+  __lumeno: { nav: { relaunch(url: string): Promise<void>; stack: { top?: { route: string } } } }
+}
+
+/** the route of the screen on top, or null before the app is up */
+async function topRoute(page: Page): Promise<string | null> {
+  return page.evaluate(() => (window as unknown as Partial<Lumeno>).__lumeno?.nav.stack.top?.route ?? null).catch(() => null)
+}
+
 async function walkScreen(ctx: BrowserContext, sandbox: SandboxClient, origin: string, role: Role, screen: Screen): Promise<Walk> {
   const page = await cleanPage(ctx)
   try {
@@ -264,13 +273,28 @@ async function walk(page: Page, sandbox: SandboxClient, origin: string, role: Ro
   })
   const net = new Network(page, origin)
 
+  let viaSignIn = false
   if (!screen.signedOut) {
     const session = await sandbox.login(ROLES[role])
     await seedStorage(page, { token: session.token, userInfo: { ...session.user, token: session.token } })
+    // a record without an identity is sent through sign-in on every cold start, wherever it opens
+    viaSignIn = Number(session.user.userType) === 0
   }
   await page.goto(screenUrl(screen))
   await page.locator('.app-screen--top').first().waitFor({ timeout: 8000 }).catch(() => undefined)
   await net.quiet(page, 4000)
+  if (viaSignIn && (await topRoute(page)) !== screen.route) {
+    // so the user reaches the screen from inside the app, once sign-in has routed them
+    await page
+      .waitForFunction(() => (window as unknown as Lumeno).__lumeno.nav.stack.top?.route !== '/pages/n_login/one_login', null, { timeout: 5000 })
+      .catch(() => undefined)
+    await net.quiet(page, 2000)
+    const url = screenUrl(screen)
+    await page.evaluate((u) => (window as unknown as Lumeno).__lumeno.nav.relaunch(u), url).catch(() => undefined)
+    done.push('(reached in the app)')
+    await page.locator('.app-screen--top').first().waitFor({ timeout: 8000 }).catch(() => undefined)
+    await net.quiet(page, 4000)
+  }
   if (await blank(page)) {
     await page.waitForTimeout(1000)
     if (await blank(page)) fault('blank', `the screen shows nothing after it opened (${await keepShot(page, role, screen)})`)
