@@ -5,7 +5,8 @@ import { growth, percentile } from './stats.mjs'
 import { DETAIL, HOME } from './routes.mjs'
 
 // ten pages of guess-you-like under home's sections, scrolled top to bottom on the phone's CPU
-export const SCROLL = { pages: 10, pageSize: 20, pxPerFrame: 24 }
+// (the offline worker is waited for up to `settleMs`)
+export const SCROLL = { pages: 10, pageSize: 20, pxPerFrame: 24, settleMs: 60_000 }
 // the detail a goods card opens, and how often; memory is sampled after a collection every `every`
 export const OPENINGS = { path: `${DETAIL}?scene=LM100001`, times: 100, every: 25 }
 
@@ -31,12 +32,27 @@ export async function measureScroll(browser, baseUrl, stored) {
     count = await page.locator(guess).count()
   }
   await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => {})
+  // Measured once the app has settled, as it has for someone who has scrolled through 200 goods:
+  // the offline worker, registered late on purpose, has finished copying every asset; the garbage
+  // of loading the ten pages is collected; and home's top is drawn again before the first step.
+  await page
+    .evaluate((ms) => navigator.serviceWorker && Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise((r) => setTimeout(r, ms))]), SCROLL.settleMs)
+    .catch(() => {})
   const cdp = await context.newCDPSession(page)
+  await cdp.send('HeapProfiler.collectGarbage')
+  await page.locator(body).evaluate(
+    (el) =>
+      new Promise((resolve) => {
+        el.scrollTo(0, 0)
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 500)))
+      }),
+  )
+  // the last arrival at the end may have brought one page more while the app settled
+  count = await page.locator(guess).count()
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   const frames = await page.locator(body).evaluate(
     (el, px) =>
       new Promise((resolve) => {
-        el.scrollTo(0, 0)
         const times = []
         let last = performance.now()
         const step = (t) => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick, reactive } from 'vue'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { assets } from '~/app/assets'
 import { fakePlatform, type FakePlatform } from '~/testing/platform'
@@ -208,6 +209,31 @@ describe('empty-list notice', () => {
     const column = (c: string) => w.findAll(`[data-column="${c}"] [data-testid="goods-item"]`).map((i) => i.attributes('data-goods-no'))
     expect(column('one')).toEqual(['LM100001', 'LM100003'])
     expect(column('two')).toEqual(['LM100002'])
+  })
+})
+
+describe('the same records drawn again', () => {
+  // a list keeps the records it had and a page is added, or the host changes what the cards depend on
+  const same = [1, 2, 3, 4].map((n) => goods({ goodsNo: `LM10000${n}` }))
+  it.each([
+    { what: 'a level with no earning', from: { listStyle: 'list', vipLv: 2 }, to: { vipLv: 0 }, id: 'goods-earning', before: 4, after: 0 },
+    { what: 'another look', from: { listStyle: 'list' }, to: { listStyle: 'list1' }, id: 'goods-sales', before: ['已售：12件'], after: ['已售：12'] },
+    { what: 'the ranking ended', from: { listStyle: 'showcase2', rank: 1 }, to: { rank: 0 }, id: 'goods-place', before: 3, after: 0 },
+  ] as const)('$what redraws every card', async ({ from, to, id, before, after }) => {
+    const seen = (w: List) => (typeof before === 'number' ? w.findAll(`[data-testid="${id}"]`).length : [...new Set(texts(w, id))])
+    const w = mount(GoodsList, { props: { ...from, listData: same } })
+    expect(seen(w)).toEqual(before)
+    await w.setProps({ ...to, listData: [...same, goods({ goodsNo: 'LM100005' })] })
+    expect(seen(w)).toEqual(after)
+    expect(items(w)).toHaveLength(5)
+  })
+
+  it('shows a change made in place to a reactive record', async () => {
+    const list = reactive([goods({ name: '旧名字' })])
+    const w = mount(GoodsList, { props: { listStyle: 'list', listData: list } })
+    list[0].name = '新名字'
+    await nextTick()
+    expect(texts(w, 'goods-name').map((t) => t?.trim())).toEqual(['新名字'])
   })
 })
 
