@@ -2,7 +2,11 @@
 // once the screen's code has arrived and mounted, a second or more later on a slow phone. The
 // screen takes each answer once, by request and parameters, at its first showing; a later
 // showing, a failed early request or one left too long asks the service again.
-import { api } from '~/utils/api'
+import { api, catalogue } from '~/utils/api'
+import { readAnswer, type ApiResponse } from '~/utils/request'
+import { parseBody } from '~/platform/http'
+import { PAGE_SENT, type PageAnswer } from './pageSent'
+import { settings } from './settings'
 import { homeFirstAsks, warmFirstBanner } from '~/pages/index/components/firstAsks'
 import { detailAsk, warmFirstPicture } from '~/pages/shop/detail/firstAsk'
 import type { Query } from '~/platform/navigation/url'
@@ -34,13 +38,39 @@ const FIRST: Record<string, FirstAsks> = {
       return q.scene ? [['getGoodDetail', params, send]] : []
     },
   },
-  // with a token kept, sign-in signs in again by itself: its profile request need not wait for the screen
+  // with a token kept, sign-in signs in again by itself: its profile request need not wait for the
+  // screen, and the page's first script has sent it already where it could
   [LOGIN_ROUTE]: {
-    asks: () => (storage.get('token') ? [['getUserInfo', {}, () => api.getUserInfo({})]] : []),
+    asks: () => (storage.get('token') ? [['getUserInfo', {}, () => sentByPage('getUserInfo') ?? api.getUserInfo({})]] : []),
   },
 }
 
-const held = new Map<string, { at: number; answer: Promise<unknown> }>()
+/** an answer and when it arrived (Date.now()): a wait that follows the answer counts from then */
+export interface Timed<T> {
+  answer: T
+  arrivedAt: number
+}
+// answers that arrived before the app's code ran, with the moment they did
+const arrivedEarlier = new WeakMap<object, number>()
+const timed = <T>(p: Promise<T>): Promise<Timed<T>> =>
+  p.then((answer) => ({ answer, arrivedAt: (answer && typeof answer === 'object' && arrivedEarlier.get(answer)) || Date.now() }))
+
+/** The answer to the request the page's first script sent under `name`, read by the request client; taken once. */
+function sentByPage<T>(name: Name): Promise<ApiResponse<T>> | undefined {
+  const sent = (window as unknown as Record<string, Partial<Record<string, Promise<PageAnswer>>> | undefined>)[PAGE_SENT]
+  const answer = sent?.[name]
+  const entry = catalogue.find((e) => e.name === name)
+  if (!sent || !answer || !entry) return undefined
+  delete sent[name]
+  const response = answer.then((a) => {
+    const data = parseBody(a.t, a.c)
+    if (data && typeof data === 'object' && typeof a.at === 'number') arrivedEarlier.set(data, a.at)
+    return { statusCode: a.s, data, headers: { 'content-type': a.c } }
+  })
+  return readAnswer<T>({ rootUrl: () => settings.rootUrl, url: entry.url, method: entry.method }, response)
+}
+
+const held = new Map<string, { at: number; answer: Promise<Timed<unknown>> }>()
 
 const keyOf = (name: string, params: unknown) =>
   `${name} ${JSON.stringify(params, (_k, v: unknown) =>
@@ -54,7 +84,7 @@ export function askEarly(route: string, query: Query = {}, now = Date.now()): vo
   first.warm?.()
   for (const [name, params, send] of first.asks(query, storedUser()?.userId)) {
     const key = keyOf(name, params)
-    const answer = send()
+    const answer = timed(send())
     held.set(key, { at: now, answer })
     // a failure is the screen's to handle: it asks again instead of taking it
     answer.catch(() => {
@@ -65,10 +95,15 @@ export function askEarly(route: string, query: Query = {}, now = Date.now()): vo
 
 /** The early answer of this request if one is held, or the request sent now. */
 export function takeEarly<T>(name: Name, params: unknown, ask: () => Promise<T>, now = Date.now()): Promise<T> {
+  return takeEarlyTimed(name, params, ask, now).then((t) => t.answer)
+}
+
+/** As `takeEarly`, with the moment the answer arrived, which for an early one is before the call. */
+export function takeEarlyTimed<T>(name: Name, params: unknown, ask: () => Promise<T>, now = Date.now()): Promise<Timed<T>> {
   const key = keyOf(name, params)
   const got = held.get(key)
   held.delete(key)
-  return got && now - got.at <= EARLY_FOR_MS ? (got.answer as Promise<T>) : ask()
+  return got && now - got.at <= EARLY_FOR_MS ? (got.answer as Promise<Timed<T>>) : timed(ask())
 }
 
 /** Drops what is held (tests). */
