@@ -3,6 +3,7 @@ import { provide } from '~/platform/registry'
 import { createMemoryStorage } from '~/platform/storage'
 import { api, catalogue } from '~/utils/api'
 import { RequestFailure } from '~/utils/request'
+import { watchPictures } from '~/testing/pictures'
 import { askEarly, dropEarly, takeEarly, takeEarlyTimed } from './early'
 import { PAGE_SENT, PROFILE_PATH, type PageAnswer } from './pageSent'
 import { DETAIL_ROUTE, LOGIN_ROUTE } from './routes'
@@ -15,17 +16,7 @@ describe('a goods item opened first', () => {
   beforeEach(() => {
     provide({ storage: createMemoryStorage() })
     dropEarly()
-    asked = []
-    // every picture the page starts fetching, by address
-    vi.stubGlobal(
-      'Image',
-      class {
-        fetchPriority = ''
-        set src(v: string) {
-          asked.push(`${v} ${this.fetchPriority}`)
-        }
-      },
-    )
+    asked = watchPictures()
   })
   afterEach(() => vi.unstubAllGlobals())
 

@@ -9,11 +9,12 @@ import { PAGE_SENT, type PageAnswer } from './pageSent'
 import { settings } from './settings'
 import { homeFirstAsks, warmFirstBanner } from '~/pages/index/components/firstAsks'
 import { detailAsk, warmFirstPicture } from '~/pages/shop/detail/firstAsk'
+import { marketFirstAsks } from '~/pages/shop/market/firstAsks'
 import type { Query } from '~/platform/navigation/url'
 import type { Id } from '~/utils/types'
 import { storage } from '~/platform/registry'
 import { storedUser } from './app'
-import { DETAIL_ROUTE, ENTRY_ROUTE, LOGIN_ROUTE } from './routes'
+import { DETAIL_ROUTE, ENTRY_ROUTE, LOGIN_ROUTE, MARKET_ROUTE } from './routes'
 
 type Api = typeof api
 type Name = keyof Api
@@ -21,7 +22,9 @@ type Name = keyof Api
 /** an answer older than this is not handed out: the screen came too late to count as first */
 export const EARLY_FOR_MS = 10_000
 
-type Asks = readonly (readonly [Name, object, () => Promise<unknown>])[]
+/** holds one more request, sent now, for the screen to take: a later step of a chain of asks */
+export type Hold = (name: Name, params: object, send: () => Promise<unknown>) => void
+export type Asks = readonly (readonly [Name, object, (hold: Hold) => Promise<unknown>])[]
 interface FirstAsks {
   /** from the screen's query and the signed-in user's id, as the screen would ask */
   asks: (query: Query, userId: Id | undefined) => Asks
@@ -38,6 +41,8 @@ const FIRST: Record<string, FirstAsks> = {
       return q.scene ? [['getGoodDetail', params, send]] : []
     },
   },
+  // the market's waits and requests, in its order, from launch on (src/pages/shop/market/firstAsks.ts)
+  [MARKET_ROUTE]: { asks: marketFirstAsks },
   // with a token kept, sign-in signs in again by itself: its profile request need not wait for the
   // screen, and the page's first script has sent it already where it could
   [LOGIN_ROUTE]: {
@@ -82,15 +87,16 @@ export function askEarly(route: string, query: Query = {}, now = Date.now()): vo
   const first = FIRST[route]
   if (!first) return
   first.warm?.()
-  for (const [name, params, send] of first.asks(query, storedUser()?.userId)) {
+  const hold = (name: Name, params: object, send: (hold: Hold) => Promise<unknown>, at: number) => {
     const key = keyOf(name, params)
-    const answer = timed(send())
-    held.set(key, { at: now, answer })
+    const answer = timed(send((n, p, s) => hold(n, p, s, Date.now())))
+    held.set(key, { at, answer })
     // a failure is the screen's to handle: it asks again instead of taking it
     answer.catch(() => {
       if (held.get(key)?.answer === answer) held.delete(key)
     })
   }
+  for (const [name, params, send] of first.asks(query, storedUser()?.userId)) hold(name, params, send, now)
 }
 
 /** The early answer of this request if one is held, or the request sent now. */

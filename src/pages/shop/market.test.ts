@@ -5,6 +5,9 @@ import type { HttpRequest } from '~/platform/types'
 import { fakePlatform } from '~/testing/platform'
 import { fakeService, ok, refuse, type Answer, type Envelope } from '~/testing/service'
 import { flush, mountScreen } from '~/testing/screen'
+import { askEarly, dropEarly } from '~/app/early'
+import { MARKET_ROUTE } from '~/app/routes'
+import { watchPictures } from '~/testing/pictures'
 import Market from './market.vue'
 import { quietLostRequests } from '~/testing/console'
 
@@ -143,6 +146,36 @@ describe('first load', () => {
     await fire('show')
     await settle(2000)
     expect(svc.sent).toHaveLength(3)
+  })
+
+  // opened at launch, the entry runs the waits and requests before the screen's code has arrived
+  it.each([
+    ['while the first wait runs', 200],
+    ['after the first answer', 800],
+  ])('at launch: the chain keeps its order and waits, counted from launch; the screen, opened %s, takes each step', async (_when, mountAt) => {
+    const covers = watchPictures()
+    // each request with the ms since launch at which it left
+    const start = Date.now()
+    const sent: string[] = []
+    const timed = (what: string, answer: Answer): Answer => (req) => {
+      sent.push(`${Date.now() - start} ${what} ${JSON.stringify(req.data)}`)
+      return typeof answer === 'function' ? answer(req) : answer
+    }
+    const svc = fakeService().answer(CATE, timed('cate', byParent)).answer(GOODS, timed('goods', byCategory()))
+    fakePlatform({ http: svc.http })
+    try {
+      askEarly(MARKET_ROUTE)
+      await settle(mountAt)
+      const { wrapper } = await mountScreen(Market, { route: MARKET_ROUTE })
+      await settle(1500 - mountAt)
+      expect(sent).toEqual(['500 cate {"parentId":0}', '1000 cate {"parentId":1}', '1000 goods {"pageNum":1,"pageSize":20,"secCateId":11}'])
+      expect(goodsNos(wrapper)).toEqual(['A1', 'A2'])
+      expect(chosen(wrapper, 'second-cate')).toEqual(['11'])
+      expect(covers).toEqual(['https://img.example/A1.jpg high', 'https://img.example/A2.jpg high'])
+    } finally {
+      vi.unstubAllGlobals()
+      dropEarly()
+    }
   })
 
   it('draws first-level names smaller as they get longer', async () => {

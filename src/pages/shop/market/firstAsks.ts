@@ -1,0 +1,62 @@
+// What the market asks when it opens, in its order: a wait, the first level, a wait, the second
+// level of the first entry, its first page of goods. The entry runs the same chain from launch
+// when the app opens on the market (src/app/early.ts), and the screen takes each step as its own.
+import type { Asks, Hold } from '~/app/early'
+import { api } from '~/utils/api'
+import { records } from '~/utils/records'
+import { sameCode, type ApiResponse } from '~/utils/request'
+import type { CategoryRecord, GoodsSummary, Id } from '~/utils/types'
+
+/** each category level is asked for this long after the step before it */
+export const WAIT_MS = 500
+/** the cards a phone's first view of the goods holds: their covers are asked for at once */
+export const FIRST_VIEW = 8
+/** goods per page, named here so the early chain asks for the page the screen will */
+export const GOODS_PAGE_SIZE = 20
+
+export const cateAsk = (parentId: Id) => ({ parentId })
+export const goodsAsk = (secCateId: Id, pageNum = 1, pageSize = GOODS_PAGE_SIZE) => ({ pageNum, pageSize, secCateId })
+
+const waitThen = <T>(ask: () => Promise<T>) => new Promise<void>((r) => setTimeout(r, WAIT_MS)).then(ask)
+
+/** the category the screen opens first in this answer: the first */
+function firstOf(res: ApiResponse<unknown>): CategoryRecord | undefined {
+  return sameCode(res.code, 0) && Array.isArray(res.content) ? (res.content[0] as CategoryRecord | undefined) : undefined
+}
+
+/** The first view's covers, asked for as the goods arrive rather than once the cards are drawn. */
+export function warmCovers(res: ApiResponse<{ datas?: GoodsSummary[] | null } | null>): void {
+  if (!sameCode(res.code, 0)) return
+  for (const g of records(res.content?.datas).slice(0, FIRST_VIEW)) {
+    if (typeof g.coverUrl !== 'string' || !g.coverUrl) continue
+    const img = new Image()
+    img.fetchPriority = 'high'
+    img.src = g.coverUrl
+  }
+}
+
+function secondLevel(hold: Hold, parentId: Id) {
+  hold('getGoodsClassifiy', cateAsk(parentId), () =>
+    waitThen(() => api.getGoodsClassifiy(cateAsk(parentId))).then((res) => {
+      const second = firstOf(res)
+      if (second) {
+        const params = goodsAsk(second.cateId ?? '')
+        hold('getGoodsList', params, () => api.getGoodsList(params).then((page) => (warmCovers(page), page)))
+      }
+      return res
+    }),
+  )
+}
+
+export const marketFirstAsks = (): Asks => [
+  [
+    'getGoodsClassifiy',
+    cateAsk(0),
+    (hold) =>
+      waitThen(() => api.getGoodsClassifiy(cateAsk(0))).then((res) => {
+        const first = firstOf(res)
+        if (first) secondLevel(hold, first.cateId ?? '')
+        return res
+      }),
+  ],
+]
