@@ -81,6 +81,8 @@ describe('preload script', () => {
       '/pages/shop/goodsDetail': [3],
       '/pages/n_login/invitationCode': [4, 6, 7],
       '/pages/n_login/identity': [5],
+      '/pages/shop/market': [3],
+      '/pages/shop/search': [3],
     },
   }
   const fileOf: Record<string, string> = { '/pages/n_login/invitationCode': 'invite.js', '/pages/n_login/identity': 'identity.js' }
@@ -152,7 +154,28 @@ describe('preload script', () => {
     // kept for the request client as status, type and text
     const held = (window as unknown as Record<string, { getUserInfo?: Promise<unknown> } | undefined>)[PAGE_SENT]
     if (requests.length) await expect(held?.getUserInfo).resolves.toEqual({ s: 200, c: 'application/json', t: '{"code":0}', at: expect.any(Number) })
-    else expect(held).toBeUndefined()
+    else expect(held?.getUserInfo).toBeUndefined()
+  })
+
+  // the market waits 500 ms before its first category request: the page runs both from document start
+  it.each<[string, string, string | null, string[]]>([
+    ['opened on the market', '/pages/shop/market', signedIn, ['http://localhost:3000/api/shop/cate/getCate?parentId=0 platform=mini qvToken=t']],
+    ['opened elsewhere', '/pages/shop/search', signedIn, []],
+    ['signed out: sign-in opens instead', '/pages/shop/market', null, []],
+  ])('the market\'s first category request, %s', async (_name, path, record, requests) => {
+    vi.useFakeTimers()
+    try {
+      if (record !== null) localStorage.setItem('lumeno:userInfo', record)
+      localStorage.setItem('lumeno:token', JSON.stringify({ v: 't' }))
+      const categories = () => sent.filter((r) => r.includes('getCate'))
+      linksOf(path)
+      await vi.advanceTimersByTimeAsync(499)
+      expect(categories()).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(categories()).toEqual(requests)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([

@@ -5,7 +5,7 @@ import { api, catalogue } from '~/utils/api'
 import { RequestFailure } from '~/utils/request'
 import { watchPictures } from '~/testing/pictures'
 import { askEarly, dropEarly, takeEarly, takeEarlyTimed } from './early'
-import { PAGE_SENT, PROFILE_PATH, type PageAnswer } from './pageSent'
+import { MARKET_FIRST, PAGE_SENT, PROFILE_PATH, type PageAnswer } from './pageSent'
 import { DETAIL_ROUTE, LOGIN_ROUTE } from './routes'
 
 const answer = (code: number, content: unknown) => Promise.resolve({ code, message: '', content }) as never
@@ -67,8 +67,11 @@ describe('sign-in\'s profile request sent by the page', () => {
   const envelope = JSON.stringify({ code: 0, message: '', content: { userId: 7 } })
   const take = () => takeEarly('getUserInfo', {}, () => api.getUserInfo({}))
 
-  it('asks for the same address the catalogue names', () => {
-    expect(catalogue.find((e) => e.name === 'getUserInfo')?.url).toBe(PROFILE_PATH)
+  it.each([
+    ['getUserInfo', PROFILE_PATH],
+    ['getGoodsClassifiy', MARKET_FIRST.path],
+  ])('the page asks %s at the address the catalogue names, as a read', (name, path) => {
+    expect(catalogue.find((e) => e.name === name)).toMatchObject({ url: path, method: 'GET' })
   })
 
   it.each<[string, () => Promise<PageAnswer>, unknown]>([

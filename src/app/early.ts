@@ -24,7 +24,9 @@ export const EARLY_FOR_MS = 10_000
 
 /** holds one more request, sent now, for the screen to take: a later step of a chain of asks */
 export type Hold = (name: Name, params: object, send: () => Promise<unknown>) => void
-export type Asks = readonly (readonly [Name, object, (hold: Hold) => Promise<unknown>])[]
+/** the answer to what the page's first script sent under this name, once; undefined if it sent nothing */
+export type FromPage = (name: Name) => Promise<Timed<ApiResponse<unknown>>> | undefined
+export type Asks = readonly (readonly [Name, object, (hold: Hold, fromPage: FromPage) => Promise<unknown>])[]
 interface FirstAsks {
   /** from the screen's query and the signed-in user's id, as the screen would ask */
   asks: (query: Query, userId: Id | undefined) => Asks
@@ -46,7 +48,7 @@ const FIRST: Record<string, FirstAsks> = {
   // with a token kept, sign-in signs in again by itself: its profile request need not wait for the
   // screen, and the page's first script has sent it already where it could
   [LOGIN_ROUTE]: {
-    asks: () => (storage.get('token') ? [['getUserInfo', {}, () => sentByPage('getUserInfo') ?? api.getUserInfo({})]] : []),
+    asks: () => (storage.get('token') ? [['getUserInfo', {}, (_hold, fromPage) => fromPage('getUserInfo')?.then((t) => t.answer) ?? api.getUserInfo({})]] : []),
   },
 }
 
@@ -61,7 +63,7 @@ const timed = <T>(p: Promise<T>): Promise<Timed<T>> =>
   p.then((answer) => ({ answer, arrivedAt: (answer && typeof answer === 'object' && arrivedEarlier.get(answer)) || Date.now() }))
 
 /** The answer to the request the page's first script sent under `name`, read by the request client; taken once. */
-function sentByPage<T>(name: Name): Promise<ApiResponse<T>> | undefined {
+function sentByPage<T>(name: Name): Promise<Timed<ApiResponse<T>>> | undefined {
   const sent = (window as unknown as Record<string, Partial<Record<string, Promise<PageAnswer>>> | undefined>)[PAGE_SENT]
   const answer = sent?.[name]
   const entry = catalogue.find((e) => e.name === name)
@@ -72,7 +74,7 @@ function sentByPage<T>(name: Name): Promise<ApiResponse<T>> | undefined {
     if (data && typeof data === 'object' && typeof a.at === 'number') arrivedEarlier.set(data, a.at)
     return { statusCode: a.s, data, headers: { 'content-type': a.c } }
   })
-  return readAnswer<T>({ rootUrl: () => settings.rootUrl, url: entry.url, method: entry.method }, response)
+  return timed(readAnswer<T>({ rootUrl: () => settings.rootUrl, url: entry.url, method: entry.method }, response))
 }
 
 const held = new Map<string, { at: number; answer: Promise<Timed<unknown>> }>()
@@ -87,9 +89,9 @@ export function askEarly(route: string, query: Query = {}, now = Date.now()): vo
   const first = FIRST[route]
   if (!first) return
   first.warm?.()
-  const hold = (name: Name, params: object, send: (hold: Hold) => Promise<unknown>, at: number) => {
+  const hold = (name: Name, params: object, send: (hold: Hold, fromPage: FromPage) => Promise<unknown>, at: number) => {
     const key = keyOf(name, params)
-    const answer = timed(send((n, p, s) => hold(n, p, s, Date.now())))
+    const answer = timed(send((n, p, s) => hold(n, p, s, Date.now()), sentByPage))
     held.set(key, { at, answer })
     // a failure is the screen's to handle: it asks again instead of taking it
     answer.catch(() => {

@@ -15,3 +15,6 @@ export interface PageAnswer {
   t: string
   at?: number
 }
+
+/** the market's first step: a wait, then the first category level (the catalogue's `getGoodsClassifiy`) */
+export const MARKET_FIRST = { wait: 500, path: '/shop/cate/getCate', query: 'parentId=0' }

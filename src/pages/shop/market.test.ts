@@ -7,6 +7,7 @@ import { fakeService, ok, refuse, type Answer, type Envelope } from '~/testing/s
 import { flush, mountScreen } from '~/testing/screen'
 import { askEarly, dropEarly } from '~/app/early'
 import { MARKET_ROUTE } from '~/app/routes'
+import { PAGE_SENT } from '~/app/pageSent'
 import { watchPictures } from '~/testing/pictures'
 import Market from './market.vue'
 import { quietLostRequests } from '~/testing/console'
@@ -174,6 +175,30 @@ describe('first load', () => {
       expect(covers).toEqual(['https://img.example/A1.jpg high', 'https://img.example/A2.jpg high'])
     } finally {
       vi.unstubAllGlobals()
+      dropEarly()
+    }
+  })
+
+  it('at launch, with the first level asked for by the page: the app asks only what follows, 500 ms after that answer arrived', async () => {
+    const start = Date.now()
+    const svc = fakeService().answer(CATE, byParent).answer(GOODS, byCategory())
+    fakePlatform({ http: svc.http })
+    const page = window as unknown as Record<string, unknown>
+    // the answer arrived 200 ms before the app's code ran
+    page[PAGE_SENT] = { getGoodsClassifiy: Promise.resolve({ s: 200, c: 'application/json', t: JSON.stringify(ok(FIRST)), at: start - 200 }) }
+    try {
+      askEarly(MARKET_ROUTE)
+      const { wrapper } = await mountScreen(Market, { route: MARKET_ROUTE })
+      await settle(299)
+      expect(svc.sent).toEqual([])
+      await settle(1)
+      expect(svc.sentTo(CATE).map((r) => r.data)).toEqual([{ parentId: 1 }])
+      expect(goodsRequests(svc)).toEqual([{ pageNum: 1, pageSize: 20, secCateId: 11 }])
+      expect(Date.now() - start).toBe(300)
+      expect(wrapper.findAll('[data-testid="first-cate"]').map((x) => x.text())).toEqual(FIRST.map((c) => c.name))
+      expect(goodsNos(wrapper)).toEqual(['A1', 'A2'])
+    } finally {
+      delete page[PAGE_SENT]
       dropEarly()
     }
   })
