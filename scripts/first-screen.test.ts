@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { OutputBundle, OutputChunk } from 'rollup'
 import { placeFirst, preloadScript, screenFiles, type ScreenFiles } from './first-screen'
 import { postSignInRoute } from '../src/app/signIn'
+import { PAGE_SENT } from '../src/app/pageSent'
 
 const ROOT = '/app'
 function chunk(fileName: string, o: { module?: string; name?: string; imports?: string[]; dynamic?: string[]; css?: string[]; code?: string; entry?: boolean } = {}) {
@@ -80,6 +81,8 @@ describe('preload script', () => {
       '/pages/shop/goodsDetail': [3],
       '/pages/n_login/invitationCode': [4, 6, 7],
       '/pages/n_login/identity': [5],
+      '/pages/shop/market': [3],
+      '/pages/shop/search': [3],
     },
   }
   const fileOf: Record<string, string> = { '/pages/n_login/invitationCode': 'invite.js', '/pages/n_login/identity': 'identity.js' }
@@ -89,7 +92,18 @@ describe('preload script', () => {
     return Array.from(document.head.querySelectorAll('link'))
   }
   const signInLinks = ['modulepreload /assets/login.js', 'modulepreload /assets/form.js', 'preload style /assets/form.css']
+  // each request the script sends: address and headers
+  let sent: string[] = []
+  beforeEach(() => {
+    sent = []
+    vi.stubGlobal('fetch', (url: string, init: { headers: Record<string, string> }) => {
+      sent.push(`${url} ${Object.entries(init.headers).map(([k, v]) => `${k}=${v}`).join(' ')}`)
+      return Promise.resolve(new Response('{"code":0}', { headers: { 'content-type': 'application/json' } }))
+    })
+  })
   afterEach(() => {
+    vi.unstubAllGlobals()
+    delete (window as unknown as Record<string, unknown>)[PAGE_SENT]
     document.head.querySelectorAll('link').forEach((l) => l.remove())
     localStorage.clear()
     history.replaceState(null, '', '/')
@@ -124,6 +138,44 @@ describe('preload script', () => {
     const seen = linksOf('/pages/login/interest').map((l) => `${l.getAttribute('href')} ${l.getAttribute('fetchpriority') ?? 'auto'}`)
     // wanted only after the sign-in's wait: low, so they do not hold back sign-in's own files
     expect(seen).toEqual(['/assets/login.js auto', '/assets/form.js auto', '/assets/form.css auto', `/assets/${fileOf[postSignInRoute(record)]} low`])
+  })
+
+  // sign-in signs in by itself only with a token: then its profile request leaves with the preloads
+  it.each<[string, string | null, string | null, string[]]>([
+    ['a token and no record', null, JSON.stringify({ v: 'tok 1' }), ['http://localhost:3000/api/user/user/getUserInfo platform=mini qvToken=tok 1']],
+    ['a token and a record without identity', JSON.stringify({ v: { userType: 0 } }), JSON.stringify({ v: 7 }), ['http://localhost:3000/api/user/user/getUserInfo platform=mini qvToken=7']],
+    ['no token', JSON.stringify({ v: { userType: 0 } }), null, []],
+    ['a signed-in record', signedIn, JSON.stringify({ v: 't' }), []],
+  ])('profile request at document start with %s', async (_name, record, token, requests) => {
+    if (record !== null) localStorage.setItem('lumeno:userInfo', record)
+    if (token !== null) localStorage.setItem('lumeno:token', token)
+    linksOf('/pages/index/index')
+    expect(sent).toEqual(requests)
+    // kept for the request client as status, type and text
+    const held = (window as unknown as Record<string, { getUserInfo?: Promise<unknown> } | undefined>)[PAGE_SENT]
+    if (requests.length) await expect(held?.getUserInfo).resolves.toEqual({ s: 200, c: 'application/json', t: '{"code":0}', at: expect.any(Number) })
+    else expect(held?.getUserInfo).toBeUndefined()
+  })
+
+  // the market waits 500 ms before its first category request: the page runs both from document start
+  it.each<[string, string, string | null, string[]]>([
+    ['opened on the market', '/pages/shop/market', signedIn, ['http://localhost:3000/api/shop/cate/getCate?parentId=0 platform=mini qvToken=t']],
+    ['opened elsewhere', '/pages/shop/search', signedIn, []],
+    ['signed out: sign-in opens instead', '/pages/shop/market', null, []],
+  ])('the market\'s first category request, %s', async (_name, path, record, requests) => {
+    vi.useFakeTimers()
+    try {
+      if (record !== null) localStorage.setItem('lumeno:userInfo', record)
+      localStorage.setItem('lumeno:token', JSON.stringify({ v: 't' }))
+      const categories = () => sent.filter((r) => r.includes('getCate'))
+      linksOf(path)
+      await vi.advanceTimersByTimeAsync(499)
+      expect(categories()).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(categories()).toEqual(requests)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([

@@ -4,8 +4,9 @@
 // its screen loads at once, and adds preload links for the address being opened.
 import type { OutputBundle, OutputChunk } from 'rollup'
 import type { Plugin } from 'vite'
-import { ENTRY_ROUTE, IDENTITY_ROUTE, INVITE_ROUTE, LOGIN_ROUTE, routes } from '../src/app/routes'
+import { ENTRY_ROUTE, IDENTITY_ROUTE, INVITE_ROUTE, LOGIN_ROUTE, MARKET_ROUTE, routes } from '../src/app/routes'
 import { STORAGE_PREFIX } from '../src/platform/storage'
+import { MARKET_FIRST, PAGE_SENT, PROFILE_PATH } from '../src/app/pageSent'
 
 export interface ScreenFiles {
   /** every file (under the build's assets folder), each once, in the order a screen lists them */
@@ -119,16 +120,32 @@ export function compactFiles(map: ScreenFiles): { files: string[]; routes: Recor
  * that screen's files come after sign-in's, at low priority: they are wanted only after the
  * sign-in's wait, and on a phone's few connections they would hold back sign-in's own files.
  */
-export function preloadScript(map: ScreenFiles, base: string): string {
+export function preloadScript(map: ScreenFiles, base: string, rootUrl = '/api'): string {
   const { files, routes } = compactFiles(map)
   const read = (key: string) => `function(){try{return JSON.parse(localStorage.getItem(${JSON.stringify(STORAGE_PREFIX + key)})).v}catch(e){return null}}()`
   return `(function(){var f=${JSON.stringify(files)},m=${JSON.stringify(routes)},p=location.pathname.replace(/^\\/pages\\//,""),u=${read('userInfo')};
 var t=u&&typeof u==="object"?u.userType:0,out=!u||typeof u!=="object"||(typeof t==="number"||typeof t==="string"&&t.trim()!=="")&&Number(t)===0;
 var r=[out?${JSON.stringify(short(LOGIN_ROUTE))}:typeof m[p]==="string"?p:${JSON.stringify(short(ENTRY_ROUTE))}];
-if(out&&u&&typeof u==="object"&&${read('token')})r.push(u.vipLv==="NORMAL_MEMBER"?${JSON.stringify(short(INVITE_ROUTE))}:${JSON.stringify(short(IDENTITY_ROUTE))});
+var tok=${read('token')},k=out&&tok,sent=window[${JSON.stringify(PAGE_SENT)}]={};if(k)send("getUserInfo",${JSON.stringify(PROFILE_PATH)},0);
+if(!out&&r[0]===${JSON.stringify(short(MARKET_ROUTE))})send("getGoodsClassifiy",${JSON.stringify(`${MARKET_FIRST.path}?${MARKET_FIRST.query}`)},${MARKET_FIRST.wait});
+if(k&&u&&typeof u==="object")r.push(u.vipLv==="NORMAL_MEMBER"?${JSON.stringify(short(INVITE_ROUTE))}:${JSON.stringify(short(IDENTITY_ROUTE))});
 var d={};r.forEach(function(k,j){for(var s=m[k]||"",i=0;i<s.length;i+=${WIDTH}){var l=document.createElement("link"),h=f[parseInt(s.substr(i,${WIDTH}),36)];
 if(d[h])continue;d[h]=1;if(/\\.css$/.test(h)){l.rel="preload";l.as="style"}else{l.rel="modulepreload";h+=".js"}if(j)l.setAttribute("fetchpriority","low");
-l.crossOrigin="";l.href=${JSON.stringify(base + 'assets/')}+h;document.head.appendChild(l)}})})()`
+l.crossOrigin="";l.href=${JSON.stringify(base + 'assets/')}+h;document.head.appendChild(l)}});
+${sendScript(rootUrl)}})()`
+}
+
+/**
+ * A first request sent as the request client would (its headers, the stored token), after a wait
+ * where the screen waits first: sign-in's profile request, whose answer starts sign-in's wait, and
+ * the market's first category request. The entry arriving and running would put them a good part
+ * of a second later. The app reads the answer as its own (src/app/early.ts); the side catch only
+ * keeps a page that never takes it from reporting an unhandled failure.
+ */
+function sendScript(rootUrl: string): string {
+  return `function send(name,path,wait){var a=${JSON.stringify(rootUrl)}+path,h={platform:"mini"};if(tok)h.qvToken=String(tok);
+var go=function(){return fetch(a.charAt(0)==="/"?location.origin+a:a,{headers:h,credentials:"include"})};
+var p=(wait?new Promise(function(ok){setTimeout(ok,wait)}).then(go):go()).then(function(r){return r.text().then(function(t){return{s:r.status,c:r.headers.get("content-type")||"",t:t,at:Date.now()}})});p["catch"](function(){});sent[name]=p}`
 }
 
 /**
@@ -143,18 +160,20 @@ export function placeFirst(html: string, script: string): string {
 
 export default function firstScreen(): Plugin {
   let base = '/'
+  let rootUrl = '/api'
   return {
     name: 'lumeno-first-screen',
     apply: 'build',
     configResolved(config) {
       base = config.base
+      rootUrl = config.env.VITE_ROOT_URL || '/api'
     },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle || !ctx.filename.endsWith('/index.html') || ctx.filename.includes('/static/')) return
         const map = screenFiles(ctx.bundle, routes.map((r) => r.path))
-        return placeFirst(html, `<script>${preloadScript(map, base)}</script>`)
+        return placeFirst(html, `<script>${preloadScript(map, base, rootUrl)}</script>`)
       },
     },
   }

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { storage, wechat } from '~/platform/registry'
 import { api } from '~/utils/api'
 import { sameCode } from '~/utils/request'
-import { takeEarly } from './early'
+import { takeEarlyTimed } from './early'
 import type { DicEntry, DicItem, UserRecord } from '~/utils/types'
 import type { ApiResponse } from '~/utils/request'
 
@@ -49,7 +49,11 @@ function given(code: unknown): boolean {
 export type WxinfoResult = 0 | 1 | 2
 
 /** how a profile refresh ended: the merged record, a refusal, or no answer at all */
-export type ProfileRefresh = { outcome: 'merged'; record: UserRecord } | { outcome: 'refused' } | { outcome: 'failed' }
+export type ProfileRefresh =
+  /** `arrivedAt`: when the answer arrived (Date.now()), before the call for one sent at launch */
+  | { outcome: 'merged'; record: UserRecord; arrivedAt: number }
+  | { outcome: 'refused' }
+  | { outcome: 'failed' }
 
 function createApp() {
   const globalData: GlobalData = reactive({
@@ -79,18 +83,19 @@ function createApp() {
 
     /** the profile refresh for screens that treat a refusal and a lost request differently */
     async refreshProfile(): Promise<ProfileRefresh> {
-      let res
+      let got
       try {
-        res = await takeEarly('getUserInfo', {}, () => api.getUserInfo({}))
+        got = await takeEarlyTimed('getUserInfo', {}, () => api.getUserInfo({}))
       } catch {
         return { outcome: 'failed' }
       }
+      const { answer: res, arrivedAt } = got
       if (!sameCode(res.code, 0) || !isRecord(res.content)) return { outcome: 'refused' }
       const merged = { ...(storedUser() ?? {}), ...res.content } as UserRecord
       globalData.userInfo = merged
       storage.set('userInfo', merged)
       App.setUserVip()
-      return { outcome: 'merged', record: merged }
+      return { outcome: 'merged', record: merged, arrivedAt }
     },
 
     bindInviteCode(inviteCode: string): Promise<ApiResponse<unknown>> {

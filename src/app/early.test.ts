@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { provide } from '~/platform/registry'
 import { createMemoryStorage } from '~/platform/storage'
-import { api } from '~/utils/api'
-import { askEarly, dropEarly, takeEarly } from './early'
-import { DETAIL_ROUTE } from './routes'
+import { api, catalogue } from '~/utils/api'
+import { RequestFailure } from '~/utils/request'
+import { watchPictures } from '~/testing/pictures'
+import { askEarly, dropEarly, takeEarly, takeEarlyTimed } from './early'
+import { MARKET_FIRST, PAGE_SENT, PROFILE_PATH, type PageAnswer } from './pageSent'
+import { DETAIL_ROUTE, LOGIN_ROUTE } from './routes'
 
 const answer = (code: number, content: unknown) => Promise.resolve({ code, message: '', content }) as never
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -13,17 +16,7 @@ describe('a goods item opened first', () => {
   beforeEach(() => {
     provide({ storage: createMemoryStorage() })
     dropEarly()
-    asked = []
-    // every picture the page starts fetching, by address
-    vi.stubGlobal(
-      'Image',
-      class {
-        fetchPriority = ''
-        set src(v: string) {
-          asked.push(`${v} ${this.fetchPriority}`)
-        }
-      },
-    )
+    asked = watchPictures()
   })
   afterEach(() => vi.unstubAllGlobals())
 
@@ -53,5 +46,68 @@ describe('a goods item opened first', () => {
     const res = await takeEarly('getGoodDetail', { goodsId: 'LM1', userId: '' }, () => api.getGoodDetail({ goodsId: 'LM1', userId: '' }))
     expect(res.code).toBe(500)
     expect(api.getGoodDetail).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('sign-in\'s profile request sent by the page', () => {
+  let store: ReturnType<typeof createMemoryStorage>
+  beforeEach(() => {
+    store = createMemoryStorage()
+    provide({ storage: store, feedback: { showToast: vi.fn() } as never })
+    store.set('token', 'tok-1')
+    dropEarly()
+  })
+  afterEach(() => {
+    delete (window as unknown as Record<string, unknown>)[PAGE_SENT]
+    vi.restoreAllMocks()
+  })
+  const pageSent = (answer: Promise<PageAnswer>) => {
+    ;(window as unknown as Record<string, unknown>)[PAGE_SENT] = { getUserInfo: answer }
+  }
+  const envelope = JSON.stringify({ code: 0, message: '', content: { userId: 7 } })
+  const take = () => takeEarly('getUserInfo', {}, () => api.getUserInfo({}))
+
+  it.each([
+    ['getUserInfo', PROFILE_PATH],
+    ['getGoodsClassifiy', MARKET_FIRST.path],
+  ])('the page asks %s at the address the catalogue names, as a read', (name, path) => {
+    expect(catalogue.find((e) => e.name === name)).toMatchObject({ url: path, method: 'GET' })
+  })
+
+  it.each<[string, () => Promise<PageAnswer>, unknown]>([
+    ['a service answer, read as JSON', () => Promise.resolve({ s: 200, c: 'application/json', t: envelope }), { code: 0, message: '', content: { userId: 7 } }],
+    ['a page that is no service answer', () => Promise.resolve({ s: 502, c: 'text/html', t: '<html>' }), RequestFailure],
+    ['no answer at all', () => Promise.reject(new TypeError('Failed to fetch')), RequestFailure],
+  ])('is taken once by the request client: %s', async (_name, answer, expected) => {
+    const ask = vi.spyOn(api, 'getUserInfo').mockImplementation(() => Promise.resolve({ code: 0, message: 'asked', content: {} }))
+    pageSent(answer())
+    askEarly(LOGIN_ROUTE)
+    expect(ask).not.toHaveBeenCalled()
+    if (expected === RequestFailure) await expect(take()).rejects.toBeInstanceOf(RequestFailure)
+    else await expect(take()).resolves.toEqual(expected)
+    // a later showing asks the service itself
+    askEarly(LOGIN_ROUTE)
+    expect(ask).toHaveBeenCalledTimes(1)
+  })
+
+  it('dates the answer from its arrival at the page, not from when the app read it', async () => {
+    pageSent(Promise.resolve({ s: 200, c: 'application/json', t: envelope, at: 1234 }))
+    askEarly(LOGIN_ROUTE)
+    await expect(takeEarlyTimed('getUserInfo', {}, () => api.getUserInfo({}))).resolves.toMatchObject({ arrivedAt: 1234 })
+  })
+
+  it('an expired session is handled as any other answer: the token goes, the caller hears nothing', async () => {
+    vi.useFakeTimers()
+    try {
+      pageSent(Promise.resolve({ s: 200, c: 'application/json', t: JSON.stringify({ code: 900001, message: '', content: null }) }))
+      askEarly(LOGIN_ROUTE)
+      let settled = false
+      void take().finally(() => (settled = true))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(store.get('token')).toBeFalsy()
+      expect(settled).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

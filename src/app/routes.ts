@@ -33,6 +33,7 @@ export const LOGIN_ROUTE = '/pages/n_login/one_login'
 export const INVITE_ROUTE = '/pages/n_login/invitationCode'
 export const IDENTITY_ROUTE = '/pages/n_login/identity'
 export const DETAIL_ROUTE = '/pages/shop/goodsDetail'
+export const MARKET_ROUTE = '/pages/shop/market'
 
 const own = (path: string, extra: Partial<RouteDef> = {}): RouteDef => ({ path, title: null, ownHeader: true, ...extra })
 const titled = (path: string, title: string | null, extra: Partial<RouteDef> = {}): RouteDef => ({ path, title, ...extra })

@@ -23,3 +23,11 @@ export function screenLoader(route: string): () => Promise<Component> {
   const load = pages[`..${route}.vue`] ?? (() => import('./NotBuilt.vue'))
   return () => screenLoad(load).then((m) => m.default)
 }
+
+/**
+ * Fetches and runs the route's screen code ahead of showing it (sign-in's wait, say). A failure
+ * here is nobody's: the screen's own load asks again.
+ */
+export function warmScreen(route: string): void {
+  pages[`..${route}.vue`]?.().catch(() => {})
+}

@@ -100,7 +100,8 @@ function plainHeaders(h: Headers): Record<string, string> {
   return out
 }
 
-function parseBody(text: string, contentType: string): unknown {
+/** a body as text, or what its JSON says when it is JSON */
+export function parseBody(text: string, contentType: string): unknown {
   const looksJson = /json/i.test(contentType) || /^\s*[[{]/.test(text)
   if (!looksJson || text.trim() === '') return text
   try {

@@ -2,7 +2,7 @@
 // app: an expired session (token dropped, the user told, the app restarted at sign-in; the answer is
 // swallowed) and a request that got no answer (the user told, the caller's failure branch runs).
 import { feedback, http, nav, storage } from '~/platform/registry'
-import type { UploadResult } from '~/platform/types'
+import type { HttpResponse, UploadResult } from '~/platform/types'
 import { records } from './records'
 
 export type { UploadResult }
@@ -101,36 +101,45 @@ function noAnswer(where: string, url: string, cause: unknown): RequestFailure {
 }
 
 export function createRequest<P = Record<string, unknown>, T = unknown>(desc: EndpointDescriptor): RequestFn<P, T> {
-  return (params) =>
-    new Promise<ApiResponse<T>>((resolve, reject) => {
-      const url = resolveRoot(desc.rootUrl) + desc.url
-      const where = `${desc.method} ${desc.url}`
-      const headers: Record<string, string> = { platform: 'mini' }
-      if (desc.isfrom) headers['content-type'] = 'application/x-www-form-urlencoded'
-      const token = storedToken()
-      if (token) headers.qvToken = token
-      http
-        .request({
-          url,
-          method: desc.method,
-          headers,
-          data: params ?? {},
-          timeout: REQUEST_TIMEOUT,
-        })
-        .then(
-          (res) => {
-            const body = res.data
-            if (!isEnvelope(body)) {
-              reject(noAnswer(where, url, new Error(`answer is not a service envelope (HTTP ${res.statusCode})`)))
-              return
-            }
-            // an expired session never reaches the caller: the promise stays pending
-            if (isExpiryCode(body.code)) sessionExpired()
-            else resolve(body as ApiResponse<T>)
-          },
-          (e: unknown) => reject(noAnswer(where, url, e)),
-        )
+  return (params) => {
+    const headers: Record<string, string> = { platform: 'mini' }
+    if (desc.isfrom) headers['content-type'] = 'application/x-www-form-urlencoded'
+    const token = storedToken()
+    if (token) headers.qvToken = token
+    const sent = http.request({
+      url: resolveRoot(desc.rootUrl) + desc.url,
+      method: desc.method,
+      headers,
+      data: params ?? {},
+      timeout: REQUEST_TIMEOUT,
     })
+    return readAnswer<T>(desc, sent)
+  }
+}
+
+/**
+ * The answer to a request of this endpoint, read as every answer is: an expired session and a
+ * missing answer handled here, anything else to the caller. For requests this client sends, and
+ * for one the page sent before the app's code arrived.
+ */
+export function readAnswer<T = unknown>(desc: EndpointDescriptor, sent: Promise<HttpResponse>): Promise<ApiResponse<T>> {
+  const url = resolveRoot(desc.rootUrl) + desc.url
+  const where = `${desc.method} ${desc.url}`
+  return new Promise<ApiResponse<T>>((resolve, reject) => {
+    sent.then(
+      (res) => {
+        const body = res.data
+        if (!isEnvelope(body)) {
+          reject(noAnswer(where, url, new Error(`answer is not a service envelope (HTTP ${res.statusCode})`)))
+          return
+        }
+        // an expired session never reaches the caller: the promise stays pending
+        if (isExpiryCode(body.code)) sessionExpired()
+        else resolve(body as ApiResponse<T>)
+      },
+      (e: unknown) => reject(noAnswer(where, url, e)),
+    )
+  })
 }
 
 /** Uploads one file in the multipart field "file"; the raw result goes back, `data` as text. */

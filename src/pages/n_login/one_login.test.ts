@@ -6,6 +6,9 @@ import type { PlatformName } from '~/platform/types'
 import agreeText from '~/static/js/agree'
 import { deferred, fakeService, ok, refuse, type Envelope, type FakeService } from '~/testing/service'
 import { flush, mountScreen } from '~/testing/screen'
+import { askEarly, dropEarly } from '~/app/early'
+import { LOGIN_ROUTE } from '~/app/routes'
+import * as screens from '~/app/screens'
 import OneLogin from './one_login.vue'
 
 const ROUTE = '/pages/n_login/one_login'
@@ -50,6 +53,8 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  dropEarly()
+  vi.restoreAllMocks()
   mounted.forEach((w) => w.unmount())
   mounted = []
   vi.useRealTimers()
@@ -79,6 +84,22 @@ describe('automatic sign-in with a kept token', () => {
     expect(dev.feedback.loading).toBeNull()
     // the answer laid over the stored record; the token stays
     expect(dev.storage.get('userInfo')).toEqual({ ...stored, ...answer, nickName: '新昵称' })
+    expect(svc.sentTo(USER_INFO)).toHaveLength(1)
+  })
+
+  it('counts the wait from the answer sent at launch, and has the next screen\'s code by then', async () => {
+    setup({ storage: { token: 'tok-1', userInfo: stored } })
+    svc.answer(USER_INFO, ok({ vipLv: 'NORMAL_MEMBER', userType: 2 }))
+    const warmed = vi.spyOn(screens, 'warmScreen')
+    askEarly(LOGIN_ROUTE)
+    // the answer is in 1000 ms before the sign-in screen runs
+    await vi.advanceTimersByTimeAsync(1000)
+    await open()
+    expect(warmed).toHaveBeenCalledWith('/pages/n_login/invitationCode')
+    await vi.advanceTimersByTimeAsync(499)
+    expect(dev.nav.calls).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(dev.nav.calls).toEqual([{ op: 'relaunch', url: '/pages/n_login/invitationCode' }])
     expect(svc.sentTo(USER_INFO)).toHaveLength(1)
   })
 

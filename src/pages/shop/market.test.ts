@@ -5,6 +5,10 @@ import type { HttpRequest } from '~/platform/types'
 import { fakePlatform } from '~/testing/platform'
 import { fakeService, ok, refuse, type Answer, type Envelope } from '~/testing/service'
 import { flush, mountScreen } from '~/testing/screen'
+import { askEarly, dropEarly } from '~/app/early'
+import { MARKET_ROUTE } from '~/app/routes'
+import { PAGE_SENT } from '~/app/pageSent'
+import { watchPictures } from '~/testing/pictures'
 import Market from './market.vue'
 import { quietLostRequests } from '~/testing/console'
 
@@ -143,6 +147,60 @@ describe('first load', () => {
     await fire('show')
     await settle(2000)
     expect(svc.sent).toHaveLength(3)
+  })
+
+  // opened at launch, the entry runs the waits and requests before the screen's code has arrived
+  it.each([
+    ['while the first wait runs', 200],
+    ['after the first answer', 800],
+  ])('at launch: the chain keeps its order and waits, counted from launch; the screen, opened %s, takes each step', async (_when, mountAt) => {
+    const covers = watchPictures()
+    // each request with the ms since launch at which it left
+    const start = Date.now()
+    const sent: string[] = []
+    const timed = (what: string, answer: Answer): Answer => (req) => {
+      sent.push(`${Date.now() - start} ${what} ${JSON.stringify(req.data)}`)
+      return typeof answer === 'function' ? answer(req) : answer
+    }
+    const svc = fakeService().answer(CATE, timed('cate', byParent)).answer(GOODS, timed('goods', byCategory()))
+    fakePlatform({ http: svc.http })
+    try {
+      askEarly(MARKET_ROUTE)
+      await settle(mountAt)
+      const { wrapper } = await mountScreen(Market, { route: MARKET_ROUTE })
+      await settle(1500 - mountAt)
+      expect(sent).toEqual(['500 cate {"parentId":0}', '1000 cate {"parentId":1}', '1000 goods {"pageNum":1,"pageSize":20,"secCateId":11}'])
+      expect(goodsNos(wrapper)).toEqual(['A1', 'A2'])
+      expect(chosen(wrapper, 'second-cate')).toEqual(['11'])
+      expect(covers).toEqual(['https://img.example/A1.jpg high', 'https://img.example/A2.jpg high'])
+    } finally {
+      vi.unstubAllGlobals()
+      dropEarly()
+    }
+  })
+
+  it('at launch, with the first level asked for by the page: the app asks only what follows, 500 ms after that answer arrived', async () => {
+    const start = Date.now()
+    const svc = fakeService().answer(CATE, byParent).answer(GOODS, byCategory())
+    fakePlatform({ http: svc.http })
+    const page = window as unknown as Record<string, unknown>
+    // the answer arrived 200 ms before the app's code ran
+    page[PAGE_SENT] = { getGoodsClassifiy: Promise.resolve({ s: 200, c: 'application/json', t: JSON.stringify(ok(FIRST)), at: start - 200 }) }
+    try {
+      askEarly(MARKET_ROUTE)
+      const { wrapper } = await mountScreen(Market, { route: MARKET_ROUTE })
+      await settle(299)
+      expect(svc.sent).toEqual([])
+      await settle(1)
+      expect(svc.sentTo(CATE).map((r) => r.data)).toEqual([{ parentId: 1 }])
+      expect(goodsRequests(svc)).toEqual([{ pageNum: 1, pageSize: 20, secCateId: 11 }])
+      expect(Date.now() - start).toBe(300)
+      expect(wrapper.findAll('[data-testid="first-cate"]').map((x) => x.text())).toEqual(FIRST.map((c) => c.name))
+      expect(goodsNos(wrapper)).toEqual(['A1', 'A2'])
+    } finally {
+      delete page[PAGE_SENT]
+      dropEarly()
+    }
   })
 
   it('draws first-level names smaller as they get longer', async () => {
