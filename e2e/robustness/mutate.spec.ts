@@ -100,6 +100,8 @@ interface Current {
   endpoints: string[]
   pending: number
   lastAnswer: number
+  /** answers given (for the trace) */
+  answers: number
 }
 
 /**
@@ -124,6 +126,7 @@ class Phone {
     const path = new URL(route.request().url()).pathname
     if (!c.endpoints.includes(path)) c.endpoints.push(path)
     c.pending++
+    c.answers++
     try {
       const kinds = kindsFor(c.plan, path)
       if (!kinds.length) return await route.continue()
@@ -143,9 +146,11 @@ class Phone {
 
   /** Opens `screen` in a page of its own with the answers `plan` makes, and reports what went wrong. */
   async run(screen: Screen, plan: Plan): Promise<CaseRun> {
-    const c: Current = { plan, endpoints: [], pending: 0, lastAnswer: Date.now() }
+    const c: Current = { plan, endpoints: [], pending: 0, lastAnswer: Date.now(), answers: 0 }
     const faults: string[] = []
     const opened = Date.now()
+    // when the screen had mounted and its answers had settled (for the trace)
+    const marks: string[] = []
     const page = await this.context.newPage()
     const look = async () => {
       try {
@@ -161,8 +166,10 @@ class Phone {
         // the app's start (its code compiled, the shell drawn) is the same under every answer
         const mounted = await page.evaluate(() => performance.now())
         const started = Date.now()
+        marks.push(`mounted ${started - opened}`)
         const cap = started + SETTLE_CAP_MS + (planKinds(plan).includes('delay-10s') ? 12_000 : 0)
         while (Date.now() < cap && (c.pending > 0 || Date.now() - c.lastAnswer < QUIET_MS || Date.now() - started < QUIET_MS)) await page.waitForTimeout(50)
+        marks.push(`settled ${Date.now() - opened}`)
         // a frame for what the last answer drew
         await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
         let blank = await blankness(page)
@@ -189,7 +196,7 @@ class Phone {
     clearTimeout(timer)
     const seen = late ? [...faults, late] : [...faults]
     await Promise.race([page.close().catch(() => undefined), new Promise((r) => setTimeout(r, 5000))])
-    if (process.env.MUTATE_TRACE) console.log(`${screen.route} [${planLabel(plan)}] ${Date.now() - opened} ms: ${c.endpoints.join(' ')} ${seen.join('; ')}`)
+    if (process.env.MUTATE_TRACE) console.log(`${screen.route} [${planLabel(plan)}] ${Date.now() - opened} ms (${marks.join(', ')}), ${c.answers} answers: ${c.endpoints.join(' ')} ${seen.join('; ')}`)
     return { faults: seen, endpoints: [...c.endpoints] }
   }
 
