@@ -119,6 +119,11 @@ describe('the school tab', () => {
     expect(sections(wrapper)).toHaveLength(20)
   })
 
+  it('a section draws at most the twenty lessons it asked, however many come', async () => {
+    const { wrapper } = await open({ cates: ok([cate(1), cate(2)]), lessons: ok({ datas: lessons(1, 1, 5000) }) })
+    expect(sections(wrapper)).toEqual([['分类1', 20], ['分类2', 20]])
+  })
+
   it('sections asked at the end while a pull-down reloads do not land on the new ones', async () => {
     const gate = deferred<Envelope>()
     let held = false
