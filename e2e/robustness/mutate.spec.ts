@@ -163,8 +163,13 @@ class Phone {
         await page.locator('.app-screen--top').first().waitFor({ timeout: OPEN_MS })
         // the screen's own code has arrived and mounted: its first requests are out
         await page.locator('.app-screen--top .app-screen__waiting').waitFor({ state: 'detached', timeout: OPEN_MS })
-        // the app's start (its code compiled, the shell drawn) is the same under every answer
-        const mounted = await page.evaluate(() => performance.now())
+        // The app's start (its code compiled, the shell drawn) is the same under every answer: long
+        // tasks count from the first service answer on. Not from the moment this script asks: a
+        // screen that holds its thread drawing an answer delays the asking past the task itself.
+        const mounted = await page.evaluate(() => {
+          const answers = performance.getEntriesByType('resource').filter((e) => /\/api\//.test(e.name)).map((e) => (e as PerformanceResourceTiming).responseStart)
+          return answers.length ? Math.min(...answers) : performance.now()
+        })
         const started = Date.now()
         marks.push(`mounted ${started - opened}`)
         const cap = started + SETTLE_CAP_MS + (planKinds(plan).includes('delay-10s') ? 12_000 : 0)
