@@ -146,6 +146,16 @@ describe('loading', () => {
     expect(w.find('.van-swipe__indicator--active').element).toBe(w.findAll('.van-swipe__indicator')[7].element)
   })
 
+  it('draws a long description twenty pictures at a time, as the end is reached', async () => {
+    const d = { ...goodsDetail(), goodsImages: [], detailImgs: Array.from({ length: 5000 }, (_, n) => `https://img.example/d/${n}.jpg`) }
+    const { w, fire } = await open({ detail: ok(d) })
+    expect(w.findAll('.gd-detail__pic')).toHaveLength(20)
+    await fire('reachBottom')
+    await flush()
+    const pics = w.findAll('.gd-detail__pic').map((i) => i.attributes('src'))
+    expect([pics.length, pics.at(-1)]).toEqual([40, 'https://img.example/d/39.jpg'])
+  })
+
   it('draws the detail pictures at once for goods without pictures of their own', async () => {
     const { w } = await open({ detail: ok({ ...goodsDetail(), goodsImages: [] }) })
     expect(w.find('.gd-gallery__none').exists()).toBe(true)
