@@ -246,18 +246,30 @@ async function sessionFor(sandbox: SandboxClient, screen: Screen) {
 }
 
 /** A run of `job` once fewer than `width` are under way, first come first served. */
-function slots(width: number): <T>(job: () => Promise<T>) => Promise<T> {
+/**
+ * At most `width` jobs at once, in the order they asked; a job may take several places (all of
+ * them: it runs alone).
+ */
+function slots(width: number): <T>(job: () => Promise<T>, places?: number) => Promise<T> {
   let busy = 0
-  const waiting: (() => void)[] = []
-  return async (job) => {
-    if (busy >= width) await new Promise<void>((r) => waiting.push(r))
-    else busy++
+  const waiting: { places: number; go: () => void }[] = []
+  const admit = () => {
+    while (waiting.length && busy + waiting[0].places <= width) {
+      const next = waiting.shift()!
+      busy += next.places
+      next.go()
+    }
+  }
+  return async (job, places = 1) => {
+    await new Promise<void>((go) => {
+      waiting.push({ places, go })
+      admit()
+    })
     try {
       return await job()
     } finally {
-      const next = waiting.shift()
-      if (next) next()
-      else busy--
+      busy -= places
+      admit()
     }
   }
 }
@@ -315,10 +327,11 @@ for (let share = 0; share < SHARES; share++) {
       const run = () => phone.run(screen, plan)
       let got = await (waits ? run() : slot(run))
       for (const k of planKinds(plan)) kinds.add(k)
-      // a long task alone may be the machine's load rather than the screen's: it must come back
+      // a long task alone may be the machine's load (or the pages beside it) rather than the
+      // screen's: it must come back with the case run alone
       if (got.faults.length && got.faults.every((f) => HELD.test(f))) {
         retried++
-        got = await (waits ? run() : slot(run))
+        got = await slot(run, SIDE_BY_SIDE)
       }
       if (!got.faults.length) return got
       // the narrowest cases that still fail name the fault; where none does, the whole case does
