@@ -21,13 +21,22 @@ export default function countsSetup(): () => void {
     }
     rmSync(dir, { recursive: true, force: true })
     if (!lines.length) return
-    const runs = lines.map((l) => JSON.parse(l) as { cases: number; narrowed?: number; retried?: number; kinds?: string[]; screens: string[] })
+    const runs = lines.map((l) => JSON.parse(l) as { cases: number; narrowed?: number; retried?: number; kinds?: string[]; screens: string[]; worker?: number; ms?: number })
     const screens = new Set(runs.flatMap((r) => r.screens))
     const kinds = new Set(runs.flatMap((r) => r.kinds ?? []))
     const cases = runs.reduce((n, r) => n + r.cases, 0)
     const narrowed = runs.reduce((n, r) => n + (r.narrowed ?? 0), 0)
     const retried = runs.reduce((n, r) => n + (r.retried ?? 0), 0)
     console.log(`answer mutations: ${cases} cases over ${screens.size} screens and ${kinds.size} kinds${narrowed ? `, ${narrowed} narrower cases naming faults` : ''}${retried ? `, ${retried} long tasks tried again` : ''}`)
+    // how evenly the workers shared the screens: a worker far longer than the others held the run
+    const workers = new Map<number, { screens: number; ms: number }>()
+    for (const r of runs) {
+      if (r.worker === undefined) continue
+      const w = workers.get(r.worker) ?? { screens: 0, ms: 0 }
+      workers.set(r.worker, { screens: w.screens + r.screens.length, ms: w.ms + (r.ms ?? 0) })
+    }
+    const busy = [...workers].sort(([a], [b]) => a - b).map(([i, w]) => `worker ${i} ${w.screens} screens in ${Math.round(w.ms / 1000)} s`)
+    if (busy.length) console.log(`answer mutations by worker: ${busy.join(', ')}`)
   }
 }
 

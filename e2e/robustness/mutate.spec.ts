@@ -3,8 +3,8 @@
 // or a screen left blank with no word once its answers have settled. A screen opens first with its
 // real answers, which name the endpoints of its first load; its cases then break each endpoint in a
 // way of its own, and a failing case is tried again narrower (one endpoint, then one kind) to name
-// them. The cases of a group of screens run side by side, each page with answers of its own, the
-// 10-second delays started first and beside the rest.
+// them. The cases of four screens at a time run side by side, each page with answers of its own, the
+// 10-second delays started first and beside the rest; each worker takes the next screen left.
 //
 // Replay: MUTATE='<route>[:<kind>[:<endpoint>]]' npm run test:e2e -- e2e/robustness/mutate.spec.ts
 // (a route alone: its real answers and all its cases; a kind: that kind on the endpoint, or on all)
@@ -13,7 +13,8 @@ import { PHONE } from '../../scripts/phone.mjs'
 import { test, expect, userAgentFor, type SandboxClient } from '../fixtures'
 import { ROLES, SCREENS, SHOPPER, screenUrl, type Screen } from '../screens'
 import { DELAYED, KINDS, REAL, kindsFor, mutateCase, narrower, planCases, planKinds, planLabel, type Kind, type Plan } from './mutations'
-import { appendFileSync } from 'node:fs'
+import { appendFileSync, mkdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 
 const [onlyRoute, onlyKind, onlyEndpoint] = (process.env.MUTATE ?? '').split(':')
 // a route ending in * takes every route it begins
@@ -24,12 +25,13 @@ const onlyPlan: Plan | null = onlyKind ? (onlyEndpoint ? { by: { [onlyEndpoint]:
 const GROUP = 4
 const SIDE_BY_SIDE = 4
 const QUIET_MS = 150
-// the app's shell and the screen's code, each
-const OPEN_MS = 15_000
-const SETTLE_CAP_MS = 6000
-// the longest a case may take, settling included (a delayed one: its chain of delayed answers too)
+// The longest a case may take, settling included (a delayed one: its chain of delayed answers too).
+// Opening and settling wait on the page itself (its shell, its screen's code, its answers) up to
+// the case's own deadline, so a loaded machine makes a case slower, not a fault.
 const CASE_CAP_MS = 45_000
 const DELAYED_CAP_MS = 75_000
+// what is left after the deadline to report a page that missed it and close it
+const CLOSE_MS = 5000
 
 interface Fault {
   route: string
@@ -100,11 +102,13 @@ interface Current {
   endpoints: string[]
   pending: number
   lastAnswer: number
+  /** answers given (for the trace) */
+  answers: number
 }
 
 /**
  * A phone for one screen's cases: its browser cache is shared by its pages (so the app's code loads
- * once), its storage starts afresh with the session at every document.
+ * once), its storage is each document's own, starting with the session.
  */
 class Phone {
   private constructor(private readonly context: BrowserContext) {}
@@ -112,10 +116,31 @@ class Phone {
   static async open(browser: Browser, baseURL: string, session: Session): Promise<Phone> {
     const context = await browser.newContext({ ...PHONE, baseURL, userAgent: userAgentFor('android') })
     await context.addInitScript(watch)
+    // The pages of a phone run side by side: a storage shared by them would hand one case's broken
+    // dictionary or lost session to the next. Each document keeps a storage of its own in memory
+    // (its frames of this origin share the top's).
     await context.addInitScript((entries: string[][]) => {
-      if (window !== window.top) return
-      localStorage.clear()
-      for (const [k, v] of entries) localStorage.setItem(k, v)
+      if (window !== window.top) {
+        try {
+          const top = window.top!.localStorage
+          Object.defineProperty(window, 'localStorage', { configurable: true, get: () => top })
+        } catch {
+          // a frame of another origin keeps its own
+        }
+        return
+      }
+      const items = new Map<string, string>(entries.map(([k, v]) => [k, v]))
+      const memory: Storage = {
+        get length() {
+          return items.size
+        },
+        key: (i) => [...items.keys()][i] ?? null,
+        getItem: (k) => items.get(String(k)) ?? null,
+        setItem: (k, v) => void items.set(String(k), String(v)),
+        removeItem: (k) => void items.delete(String(k)),
+        clear: () => items.clear(),
+      }
+      Object.defineProperty(window, 'localStorage', { configurable: true, get: () => memory })
     }, session ? [['lumeno:token', JSON.stringify({ v: session.token })], ['lumeno:userInfo', JSON.stringify({ v: { ...(session.user as object), token: session.token } })]] : [])
     return new Phone(context)
   }
@@ -124,6 +149,7 @@ class Phone {
     const path = new URL(route.request().url()).pathname
     if (!c.endpoints.includes(path)) c.endpoints.push(path)
     c.pending++
+    c.answers++
     try {
       const kinds = kindsFor(c.plan, path)
       if (!kinds.length) return await route.continue()
@@ -143,9 +169,14 @@ class Phone {
 
   /** Opens `screen` in a page of its own with the answers `plan` makes, and reports what went wrong. */
   async run(screen: Screen, plan: Plan): Promise<CaseRun> {
-    const c: Current = { plan, endpoints: [], pending: 0, lastAnswer: Date.now() }
+    const c: Current = { plan, endpoints: [], pending: 0, lastAnswer: Date.now(), answers: 0 }
     const faults: string[] = []
     const opened = Date.now()
+    const capMs = planKinds(plan).includes('delay-10s') ? DELAYED_CAP_MS : CASE_CAP_MS
+    const deadline = opened + capMs - CLOSE_MS
+    const left = () => Math.max(1, deadline - Date.now())
+    // when the screen had mounted and its answers had settled (for the trace)
+    const marks: string[] = []
     const page = await this.context.newPage()
     const look = async () => {
       try {
@@ -154,15 +185,23 @@ class Phone {
         page.on('console', (m) => {
           if (m.type() === 'error' && THROWN.test(m.text())) faults.push(`console: ${m.text().split('\n')[0]}`)
         })
-        await page.goto(screenUrl(screen))
-        await page.locator('.app-screen--top').first().waitFor({ timeout: OPEN_MS })
+        await page.goto(screenUrl(screen), { timeout: left() })
+        await page.locator('.app-screen--top').first().waitFor({ timeout: left() })
         // the screen's own code has arrived and mounted: its first requests are out
-        await page.locator('.app-screen--top .app-screen__waiting').waitFor({ state: 'detached', timeout: OPEN_MS })
-        // the app's start (its code compiled, the shell drawn) is the same under every answer
-        const mounted = await page.evaluate(() => performance.now())
+        await page.locator('.app-screen--top .app-screen__waiting').waitFor({ state: 'detached', timeout: left() })
+        // The app's start (its code compiled, the shell drawn) is the same under every answer: long
+        // tasks count from the first service answer on. Not from the moment this script asks: a
+        // screen that holds its thread drawing an answer delays the asking past the task itself.
+        const mounted = await page.evaluate(() => {
+          const answers = performance.getEntriesByType('resource').filter((e) => /\/api\//.test(e.name)).map((e) => (e as PerformanceResourceTiming).responseStart)
+          return answers.length ? Math.min(...answers) : performance.now()
+        })
         const started = Date.now()
-        const cap = started + SETTLE_CAP_MS + (planKinds(plan).includes('delay-10s') ? 12_000 : 0)
-        while (Date.now() < cap && (c.pending > 0 || Date.now() - c.lastAnswer < QUIET_MS || Date.now() - started < QUIET_MS)) await page.waitForTimeout(50)
+        marks.push(`mounted ${started - opened}`)
+        const busy = () => c.pending > 0 || Date.now() - c.lastAnswer < QUIET_MS || Date.now() - started < QUIET_MS
+        while (Date.now() < deadline && busy()) await page.waitForTimeout(50)
+        if (busy()) faults.push(`still asking after ${Math.round((Date.now() - opened) / 1000)} s (${c.answers} answers)`)
+        marks.push(`settled ${Date.now() - opened}`)
         // a frame for what the last answer drew
         await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
         let blank = await blankness(page)
@@ -183,13 +222,12 @@ class Phone {
     }
     // a page that holds its thread for good must not hold the run: it is a fault of its own
     let timer: ReturnType<typeof setTimeout> | undefined
-    const capMs = planKinds(plan).includes('delay-10s') ? DELAYED_CAP_MS : CASE_CAP_MS
     const stuck = new Promise<string>((r) => (timer = setTimeout(() => r(`still busy after ${capMs / 1000} s`), capMs)))
     const late = await Promise.race([look().then(() => ''), stuck])
     clearTimeout(timer)
     const seen = late ? [...faults, late] : [...faults]
-    await Promise.race([page.close().catch(() => undefined), new Promise((r) => setTimeout(r, 5000))])
-    if (process.env.MUTATE_TRACE) console.log(`${screen.route} [${planLabel(plan)}] ${Date.now() - opened} ms: ${c.endpoints.join(' ')} ${seen.join('; ')}`)
+    await Promise.race([page.close().catch(() => undefined), new Promise((r) => setTimeout(r, CLOSE_MS))])
+    if (process.env.MUTATE_TRACE) console.log(`${screen.route} [${planLabel(plan)}] ${Date.now() - opened} ms (${marks.join(', ')}), ${c.answers} answers: ${c.endpoints.join(' ')} ${seen.join('; ')}`)
     return { faults: seen, endpoints: [...c.endpoints] }
   }
 
@@ -208,18 +246,30 @@ async function sessionFor(sandbox: SandboxClient, screen: Screen) {
 }
 
 /** A run of `job` once fewer than `width` are under way, first come first served. */
-function slots(width: number): <T>(job: () => Promise<T>) => Promise<T> {
+/**
+ * At most `width` jobs at once, in the order they asked; a job may take several places (all of
+ * them: it runs alone).
+ */
+function slots(width: number): <T>(job: () => Promise<T>, places?: number) => Promise<T> {
   let busy = 0
-  const waiting: (() => void)[] = []
-  return async (job) => {
-    if (busy >= width) await new Promise<void>((r) => waiting.push(r))
-    else busy++
+  const waiting: { places: number; go: () => void }[] = []
+  const admit = () => {
+    while (waiting.length && busy + waiting[0].places <= width) {
+      const next = waiting.shift()!
+      busy += next.places
+      next.go()
+    }
+  }
+  return async (job, places = 1) => {
+    await new Promise<void>((go) => {
+      waiting.push({ places, go })
+      admit()
+    })
     try {
       return await job()
     } finally {
-      const next = waiting.shift()
-      if (next) next()
-      else busy--
+      busy -= places
+      admit()
     }
   }
 }
@@ -232,12 +282,38 @@ function replay(route: string, plan: Plan): string {
   return route
 }
 
-const groups: Screen[][] = []
-for (let i = 0; i < screens.length; i += GROUP) groups.push(screens.slice(i, i + GROUP))
+/**
+ * The screens a share of the run takes, one at a time. With the run's folder (counts.ts) every share
+ * claims the next screen no other worker has (a folder made per screen: only one maker succeeds),
+ * so a worker that is done early takes over the rest instead of idling beside a slow one; the
+ * shares that start once the list is taken run nothing. Without it, each its own slice.
+ */
+function claimer(share: number): () => Screen | null {
+  const dir = process.env.MUTATE_COUNTS ? dirname(process.env.MUTATE_COUNTS) : null
+  if (!dir) {
+    const mine = screens.slice(share * GROUP, (share + 1) * GROUP)
+    return () => mine.shift() ?? null
+  }
+  let i = 0
+  return () => {
+    for (; i < screens.length; i++) {
+      try {
+        mkdirSync(join(dir, `screen-${i}`))
+        return screens[i++]
+      } catch {
+        // another worker's
+      }
+    }
+    return null
+  }
+}
 
-for (const group of groups) {
-  test(`bad answers on first load: ${group.map((s) => s.route).join(', ')}`, async ({ browser, baseURL, sandbox }) => {
-    test.setTimeout(300_000)
+const SHARES = Math.ceil(screens.length / GROUP)
+
+for (let share = 0; share < SHARES; share++) {
+  test(`bad answers on first load: share ${share + 1} of ${SHARES}`, async ({ browser, baseURL, sandbox }) => {
+    test.setTimeout(600_000)
+    const began = Date.now()
     await sandbox.reset()
     const found: Fault[] = []
     const kinds = new Set<Kind>()
@@ -251,10 +327,11 @@ for (const group of groups) {
       const run = () => phone.run(screen, plan)
       let got = await (waits ? run() : slot(run))
       for (const k of planKinds(plan)) kinds.add(k)
-      // a long task alone may be the machine's load rather than the screen's: it must come back
+      // a long task alone may be the machine's load (or the pages beside it) rather than the
+      // screen's: it must come back with the case run alone
       if (got.faults.length && got.faults.every((f) => HELD.test(f))) {
         retried++
-        got = await (waits ? run() : slot(run))
+        got = await slot(run, SIDE_BY_SIDE)
       }
       if (!got.faults.length) return got
       // the narrowest cases that still fail name the fault; where none does, the whole case does
@@ -265,25 +342,42 @@ for (const group of groups) {
       return got
     }
 
-    const sessions = await Promise.all(group.map((s) => sessionFor(sandbox, s)))
-    const phones = await Promise.all(group.map((_, i) => Phone.open(browser, baseURL!, sessions[i])))
-    await Promise.all(group.map(async (screen, i) => {
-      const phone = phones[i]
-      if (onlyPlan) {
-        cases++
-        await judge(phone, screen, onlyPlan, onlyPlan.rest.includes('delay-10s'))
-        return
+    const runScreen = async (screen: Screen) => {
+      const phone = await Phone.open(browser, baseURL!, await sessionFor(sandbox, screen))
+      try {
+        if (onlyPlan) {
+          cases++
+          await judge(phone, screen, onlyPlan, onlyPlan.rest.includes('delay-10s'))
+          return
+        }
+        // the delays first, beside the rest: they only wait
+        const delayed = judge(phone, screen, DELAYED, true)
+        const real = await judge(phone, screen, REAL)
+        const plans = planCases(real.endpoints)
+        cases += 2 + plans.length
+        await Promise.all([delayed, ...plans.map((p) => judge(phone, screen, p))])
+      } finally {
+        await phone.close()
       }
-      // the delays first, beside the rest: they only wait
-      const delayed = judge(phone, screen, DELAYED, true)
-      const real = await judge(phone, screen, REAL)
-      const plans = planCases(real.endpoints)
-      cases += 2 + plans.length
-      await Promise.all([delayed, ...plans.map((p) => judge(phone, screen, p))])
-    }))
-    await Promise.all(phones.map((p) => p.close()))
-    if (process.env.MUTATE_COUNTS) {
-      appendFileSync(process.env.MUTATE_COUNTS, `${JSON.stringify({ cases, narrowed, retried, kinds: [...kinds], screens: group.map((s) => s.route) })}\n`)
+    }
+    // GROUP screens at a time, each taking the next one left when it is done
+    const next = claimer(share)
+    const ran: string[] = []
+    await Promise.all(
+      Array.from({ length: GROUP }, async () => {
+        for (let screen = next(); screen; screen = next()) {
+          ran.push(screen.route)
+          await runScreen(screen)
+        }
+      }),
+    )
+    if (!ran.length) test.info().annotations.push({ type: 'empty', description: 'every screen was taken by another worker' })
+    else console.log(`share ${share + 1}: ${ran.length} screens in ${Math.round((Date.now() - began) / 1000)} s (worker ${test.info().parallelIndex})`)
+    if (process.env.MUTATE_COUNTS && ran.length) {
+      appendFileSync(
+        process.env.MUTATE_COUNTS,
+        `${JSON.stringify({ cases, narrowed, retried, kinds: [...kinds], screens: ran, worker: test.info().parallelIndex, ms: Date.now() - began })}\n`,
+      )
     }
 
     const report = found.map((f) => `  ${f.route} [${planLabel(f.plan)}]: ${f.error}\n    replay: MUTATE='${replay(f.route, f.plan)}'`)

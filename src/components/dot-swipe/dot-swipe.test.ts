@@ -3,6 +3,7 @@ import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { h, nextTick, type Component } from 'vue'
 import { Swipe, type SwipeInstance } from 'vant'
 import DotSwipe from '.'
+import { MARKS, markWindow } from './marks'
 
 enableAutoUnmount(afterEach)
 
@@ -70,17 +71,30 @@ describe('a long list', () => {
     expect(drawn(w)).toEqual([...shown].sort())
   })
 
-  it('keeps one dot an item, the shown one highlighted, and draws Vant-looking indicators the same way', async () => {
+  it.each([
+    { what: 'the first shown: the first marks', turns: [], from: 0, on: 0 },
+    { what: 'back from the first: the last marks', turns: [4], from: 4991, on: 8 },
+    { what: 'a few turns on: the shown one in the middle', turns: [1, 2, 3, 4, 0, 1], from: 2, on: 4 },
+  ])('draws a window of nine dots around the shown item, however long the list: $what', async ({ turns, from, on: at }) => {
     const w = carousel({ items: many })
-    await turn(w, 4)
-    expect(on(w)).toHaveLength(5000)
-    expect(on(w).indexOf(true)).toBe(4999)
+    for (const slide of turns) await turn(w, slide)
+    expect(on(w)).toHaveLength(MARKS)
+    expect(on(w).indexOf(true)).toBe(at)
+    expect(w.findAll('[data-testid="dot"]').map((d) => d.attributes('data-mark'))).toEqual(Array.from({ length: MARKS }, (_, i) => String(from + i)))
+  })
+
+  it('draws Vant-looking indicators the same way: one an item up to nine, then a window', async () => {
     const v = carousel({ items: many.slice(0, 8), indicatorColor: '#fff' })
     await turn(v, 1)
     const marks = v.findAll('.van-swipe__indicator')
     expect(marks).toHaveLength(8)
     expect(marks.map((m) => m.classes('van-swipe__indicator--active')).indexOf(true)).toBe(1)
     expect(marks[1].attributes('style')).toContain('background-color')
+    const w = carousel({ items: many, indicatorColor: '#fff' })
+    await turn(w, 4)
+    const long = w.findAll('.van-swipe__indicator')
+    expect(long).toHaveLength(MARKS)
+    expect(long.map((m) => m.classes('van-swipe__indicator--active')).indexOf(true)).toBe(MARKS - 1)
   })
 
   it('a slide reached by the keyboard comes into view, and a list cut short starts again at the first', async () => {
@@ -98,5 +112,21 @@ describe('a long list', () => {
     expect(on(w)).toEqual([true, false])
     expect(slides(w)).toHaveLength(2)
     expect(vm.state.active).toBe(0)
+  })
+})
+
+describe('markWindow', () => {
+  it.each([
+    { count: 0, active: 0, marks: [] },
+    { count: 3, active: 2, marks: [0, 1, 2] },
+    { count: 9, active: 8, marks: [0, 1, 2, 3, 4, 5, 6, 7, 8] },
+    { count: 20, active: 10, marks: [6, 7, 8, 9, 10, 11, 12, 13, 14] },
+    { count: 20, active: 1, marks: [0, 1, 2, 3, 4, 5, 6, 7, 8] },
+    { count: 20, active: 19, marks: [11, 12, 13, 14, 15, 16, 17, 18, 19] },
+    // an index the list no longer has (a list cut short before the carousel catches up)
+    { count: 20, active: 40, marks: [11, 12, 13, 14, 15, 16, 17, 18, 19] },
+    { count: 20, active: -3, marks: [0, 1, 2, 3, 4, 5, 6, 7, 8] },
+  ])('$count items, $active shown: $marks', ({ count, active, marks }) => {
+    expect(markWindow(count, active)).toEqual(marks)
   })
 })

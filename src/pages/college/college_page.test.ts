@@ -100,6 +100,47 @@ describe('the school tab', () => {
     expect(sections(wrapper)).toEqual([['分类2', 3]])
   })
 
+  it('a long list of categories asks and shows its sections twenty at a time, as the end is reached', async () => {
+    const { svc, p, wrapper, fire } = await open({ cates: ok(Array.from({ length: 45 }, (_, i) => cate(i + 1))), lessons: ok({ datas: lessons(1, 1, 1) }) })
+    const asked = () => svc.sentTo(PATH.lessons).map((r) => (r.data as { cateId: number }).cateId)
+    const upTo = (n: number) => Array.from({ length: n }, (_, i) => i + 1)
+    expect(asked()).toEqual(upTo(20))
+    expect(sections(wrapper)).toHaveLength(20)
+    expect(p.feedback.loading).toBeNull()
+    for (const n of [40, 45, 45]) {
+      await fire('reachBottom')
+      await flush()
+      expect(asked()).toEqual(upTo(n))
+      expect(sections(wrapper).map(([name]) => name)).toEqual(upTo(n).map((i) => `分类${i}`))
+    }
+    // a pull-down starts again from the first twenty
+    await fire('pullDownRefresh')
+    expect(asked()).toHaveLength(65)
+    expect(sections(wrapper)).toHaveLength(20)
+  })
+
+  it('a section draws at most the twenty lessons it asked, however many come', async () => {
+    const { wrapper } = await open({ cates: ok([cate(1), cate(2)]), lessons: ok({ datas: lessons(1, 1, 5000) }) })
+    expect(sections(wrapper)).toEqual([['分类1', 20], ['分类2', 20]])
+  })
+
+  it('sections asked at the end while a pull-down reloads do not land on the new ones', async () => {
+    const gate = deferred<Envelope>()
+    let held = false
+    const { svc, wrapper, fire } = await open({
+      cates: ok(Array.from({ length: 21 }, (_, i) => cate(i + 1))),
+      lessons: (req) => ((req.data as { cateId: number }).cateId === 21 && !held ? ((held = true), gate.promise) : ok({ datas: [] })),
+    })
+    await fire('reachBottom')
+    await fire('reachBottom')
+    expect(svc.sentTo(PATH.lessons)).toHaveLength(21)
+    svc.answer(PATH.cates, ok([cate(9)]))
+    await fire('pullDownRefresh')
+    gate.resolve(ok({ datas: [] }))
+    await flush()
+    expect(sections(wrapper)).toEqual([['分类9', 0]])
+  })
+
   it('loads on the first opening and on pull-down only; showing the tab again asks nothing', async () => {
     const { svc, fire } = await open({ cates: ok([cate(1)]) })
     await fire('hide')

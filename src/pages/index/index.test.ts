@@ -370,13 +370,13 @@ describe('creators', () => {
     expect(p.nav.calls).toEqual([{ op: 'push', url: '/pages/internetStar/starInfo?code=12' }])
   })
 
-  it('draws a few slides of a very long recommended list, with a dot per creator', async () => {
+  it('draws a few slides and a few dots of a very long recommended list', async () => {
     const rom = Array.from({ length: 5000 }, (_, i) => creator(i + 1))
     const { wrapper } = await open({ answers: { [RECOMMEND]: page(rom) } })
     const names = wrapper.findAll('[data-testid="recommend-slide"]').map((s) => s.find('.slide__name').text())
     // a window of five slides around the first creator
     expect([...names].sort()).toEqual(['达人1', '达人2', '达人3', '达人4999', '达人5000'].sort())
-    expect(wrapper.findAll('[data-testid="recommend-dot"]')).toHaveLength(5000)
+    expect(wrapper.findAll('[data-testid="recommend-dot"]')).toHaveLength(9)
   })
 
   it('turns the recommended creators with their own dots, and keeps them when a later answer is empty', async () => {

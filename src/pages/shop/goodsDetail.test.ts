@@ -136,13 +136,24 @@ describe('loading', () => {
         .sort((a, b) => a - b)
     expect(w.findAll('.van-swipe-item')).toHaveLength(5)
     expect(drawn()).toEqual([0, 1, 1999])
-    expect(w.findAll('.van-swipe__indicator')).toHaveLength(2000)
+    expect(w.findAll('.van-swipe__indicator')).toHaveLength(9)
     // back from the first, then back once more
     for (const k of [4, 3]) w.findComponent({ name: 'van-swipe' }).vm.$emit('change', k)
     await flush()
     expect(drawn()).toEqual([1997, 1998, 1999])
     expect(el(w, 'slide-count').text()).toBe('1999 / 2000')
-    expect(w.find('.van-swipe__indicator--active').element).toBe(w.findAll('.van-swipe__indicator')[1998].element)
+    // the marks' window ends with the list: 1999 of 2000 is the next to last
+    expect(w.find('.van-swipe__indicator--active').element).toBe(w.findAll('.van-swipe__indicator')[7].element)
+  })
+
+  it('draws a long description twenty pictures at a time, as the end is reached', async () => {
+    const d = { ...goodsDetail(), goodsImages: [], detailImgs: Array.from({ length: 5000 }, (_, n) => `https://img.example/d/${n}.jpg`) }
+    const { w, fire } = await open({ detail: ok(d) })
+    expect(w.findAll('.gd-detail__pic')).toHaveLength(20)
+    await fire('reachBottom')
+    await flush()
+    const pics = w.findAll('.gd-detail__pic').map((i) => i.attributes('src'))
+    expect([pics.length, pics.at(-1)]).toEqual([40, 'https://img.example/d/39.jpg'])
   })
 
   it('draws the detail pictures at once for goods without pictures of their own', async () => {
