@@ -35,8 +35,6 @@ if (!process.env.TEST_WORKER_INDEX && !existsSync(`${dist.startsWith('/') ? dist
 
 export default defineConfig({
   testDir: 'e2e',
-  // the answer-mutation run is one of the journeys; the monkey run joins them with ROBUST=1
-  testIgnore: process.env.ROBUST ? [] : ['**/robustness/monkey.spec.ts'],
   globalSetup: './e2e/robustness/counts.ts',
   outputDir: 'test-results',
   // every journey resets its worker's sandbox first, so any two run side by side

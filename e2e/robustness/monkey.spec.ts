@@ -6,7 +6,7 @@
 // request twice within 300 ms. A blank screen or a long task counts only when it comes back as the walk
 // runs once more: on a shared machine a starved Chromium stretches any task and any first paint.
 //
-// Replay one walk: ROBUST=1 MONKEY_SEED=<seed> MONKEY_ROLE=<role> MONKEY_ROUTE=<route> node scripts/test.mjs
+// Replay one walk: MONKEY_SEED=<seed> MONKEY_ROLE=<role> MONKEY_ROUTE=<route> node scripts/test.mjs
 //   --e2e --no-build -- e2e/robustness/monkey.spec.ts
 import type { Browser, BrowserContext, Page, Request } from '@playwright/test'
 import { appendFileSync } from 'node:fs'
@@ -443,7 +443,7 @@ test.describe('monkey run', () => {
         }
         tally({ role, screens: group.map((s) => s.route), actions, faults: faults.length, dismissed, ms: Date.now() - started })
         const lines = faults.map(
-          (f) => `ROBUST=1 MONKEY_SEED=${SEED} MONKEY_ROLE=${f.role} MONKEY_ROUTE=${f.route}\n  ${f.kind}: ${f.message}\n  after: ${f.actions.join(' | ')}`,
+          (f) => `MONKEY_SEED=${SEED} MONKEY_ROLE=${f.role} MONKEY_ROUTE=${f.route}\n  ${f.kind}: ${f.message}\n  after: ${f.actions.join(' | ')}`,
         )
         console.log(`monkey ${role} screens ${g * GROUP + 1}-${g * GROUP + group.length}: ${group.length} screens, ${actions} actions, ${faults.length} faults`)
         expect(lines, lines.join('\n')).toEqual([])
