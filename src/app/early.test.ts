@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { provide } from '~/platform/registry'
 import { createMemoryStorage } from '~/platform/storage'
 import { api, catalogue } from '~/utils/api'
-import { RequestFailure } from '~/utils/request'
+import { REQUEST_TIMEOUT, RequestFailure } from '~/utils/request'
 import { watchPictures } from '~/testing/pictures'
 import { askEarly, dropEarly, takeEarly, takeEarlyTimed } from './early'
 import { MARKET_FIRST, PAGE_SENT, PROFILE_PATH, type PageAnswer } from './pageSent'
@@ -88,6 +88,20 @@ describe('sign-in\'s profile request sent by the page', () => {
     // a later showing asks the service itself
     askEarly(LOGIN_ROUTE)
     expect(ask).toHaveBeenCalledTimes(1)
+  })
+
+  it('a page request that never answers fails as the client\'s own would, once its time is up', async () => {
+    vi.useFakeTimers()
+    try {
+      pageSent(new Promise<PageAnswer>(() => {}))
+      askEarly(LOGIN_ROUTE)
+      const taken = take()
+      const failed = expect(taken).rejects.toBeInstanceOf(RequestFailure)
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT)
+      await failed
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('dates the answer from its arrival at the page, not from when the app read it', async () => {

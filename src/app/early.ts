@@ -3,8 +3,8 @@
 // screen takes each answer once, by request and parameters, at its first showing; a later
 // showing, a failed early request or one left too long asks the service again.
 import { api, catalogue } from '~/utils/api'
-import { readAnswer, type ApiResponse } from '~/utils/request'
-import { parseBody } from '~/platform/http'
+import { readAnswer, REQUEST_TIMEOUT, type ApiResponse } from '~/utils/request'
+import { HttpFailure, parseBody } from '~/platform/http'
 import { PAGE_SENT, type PageAnswer } from './pageSent'
 import { settings } from './settings'
 import { homeFirstAsks, warmFirstBanner } from '~/pages/index/components/firstAsks'
@@ -69,7 +69,12 @@ function sentByPage<T>(name: Name): Promise<Timed<ApiResponse<T>>> | undefined {
   const entry = catalogue.find((e) => e.name === name)
   if (!sent || !answer || !entry) return undefined
   delete sent[name]
-  const response = answer.then((a) => {
+  // the page's fetch has no time limit of its own: it gets the client's, so a lost answer ends
+  const limited = Promise.race([
+    answer,
+    new Promise<never>((_ok, fail) => setTimeout(() => fail(new HttpFailure('timeout', `no answer within ${REQUEST_TIMEOUT} ms (${entry.url})`)), REQUEST_TIMEOUT)),
+  ])
+  const response = limited.then((a) => {
     const data = parseBody(a.t, a.c)
     if (data && typeof data === 'object' && typeof a.at === 'number') arrivedEarlier.set(data, a.at)
     return { statusCode: a.s, data, headers: { 'content-type': a.c } }
