@@ -17,3 +17,20 @@ export function records(list: unknown): object[] {
 export function textField(v: unknown): string {
   return typeof v === 'string' ? v : ''
 }
+
+// A line of a list or a card shows a few dozen characters. Thousands in one field (a broken answer)
+// cost more to lay out than the rest of the screen, so what is shown on a line stops well past
+// anything it can show, never inside a character.
+export const LINE_MAX = 200
+
+/** `text` cut for showing on a line (or a few clamped lines) */
+export function cutLine(text: string, max = LINE_MAX): string {
+  if (text.length <= max) return text
+  const last = text.charCodeAt(max - 1)
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max)
+}
+
+/** a field shown on one line: a text (cut when long) or a number; anything else shows as empty */
+export function lineField(v: unknown): string {
+  return typeof v === 'number' ? (Number.isFinite(v) ? String(v) : '') : cutLine(textField(v))
+}

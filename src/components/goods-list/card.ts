@@ -2,7 +2,7 @@
 // The texts differ between the looks down to a space, so they live in one table.
 import { setPrice } from '~/utils/common'
 import { hasFormerPrice, showsEarning, thumb, THUMB } from '~/utils/goods'
-import { textField } from '~/utils/records'
+import { cutLine, textField } from '~/utils/records'
 import type { GoodsSummary } from '~/utils/types'
 import { GOODS_LIST_STYLES, type GoodsListStyle } from './types'
 
@@ -85,7 +85,7 @@ export function goodsCard(style: GoodsListStyle, g: GoodsSummary, ctx: CardConte
   else if (showsEarning(commission, ctx.vipLv)) earning = look.earning(setPrice(commission))
   return {
     goodsNo: g.goodsNo ? String(g.goodsNo) : '',
-    name: look.name ? textField(g.name) : null,
+    name: look.name ? cutLine(textField(g.name)) : null,
     cover: look.cover(g),
     douyin: !!textField(g.douyinUrl),
     taobao: !!textField(g.taobaoUrl),

@@ -1,3 +1,4 @@
+import { LINE_MAX } from '~/utils/records'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
@@ -95,6 +96,12 @@ describe('what each style writes', () => {
     expect(texts(w, 'goods-name').map((t) => t?.trim())).toEqual(style === 'showcase2' ? [] : ['', ''])
     expect(w.findAll('.goods-list__img').map((c) => c.attributes('src') ?? '')).toEqual(['', ''])
     expect(w.findAll('[data-testid="goods-badge"]')).toEqual([])
+  })
+
+  // a name thousands of characters long would cost the whole screen's layout; two lines show it
+  it('cuts a name far longer than its lines', () => {
+    const w = place('list', [goods({ name: '长'.repeat(10_000) })])
+    expect(texts(w, 'goods-name')[0]?.trim()).toBe('长'.repeat(LINE_MAX))
   })
 
   it.each([

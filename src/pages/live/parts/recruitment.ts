@@ -1,5 +1,6 @@
 // What a recruitment card shows and what tapping one does, read off the recruitment and the
 // stored user. Figures from the service may be missing or text; none of them shows "undefined".
+import { cutLine } from '~/utils/records'
 import { add0 } from '~/utils/common'
 import { plainYuan } from '~/utils/goods'
 import { sameCode } from '~/utils/request'
@@ -57,7 +58,7 @@ export function timeChange(value: unknown): string {
 export function categoryNames(rec: Pick<RecruitmentRecord, 'typeEntityList'>): string[] {
   const list: unknown = rec.typeEntityList
   if (!Array.isArray(list)) return []
-  return list.map((c: unknown) => (c && typeof c === 'object' && typeof (c as { cateName?: unknown }).cateName === 'string' ? (c as { cateName: string }).cateName : '')).filter(Boolean)
+  return list.map((c: unknown) => (c && typeof c === 'object' && typeof (c as { cateName?: unknown }).cateName === 'string' ? cutLine((c as { cateName: string }).cateName) : '')).filter(Boolean)
 }
 
 export const isSupplier = (user: Pick<UserRecord, 'userType'> | null): boolean => !!user && sameCode(user.userType, 1)
