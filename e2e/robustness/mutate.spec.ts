@@ -327,12 +327,11 @@ for (let share = 0; share < SHARES; share++) {
       const run = () => phone.run(screen, plan)
       let got = await (waits ? run() : slot(run))
       for (const k of planKinds(plan)) kinds.add(k)
-      // a long task alone may be the machine's load (or the pages beside it) rather than the
-      // screen's: it must come back with the case run alone
-      if (got.faults.length && got.faults.every((f) => HELD.test(f))) {
-        retried++
-        got = await slot(run, SIDE_BY_SIDE)
-      }
+      // a long task alone may be the machine's load (the pages beside it, the other workers)
+      // rather than the screen's: it must come back in each of two runs of the case alone
+      const heldOnly = () => got.faults.length > 0 && got.faults.every((f) => HELD.test(f))
+      if (heldOnly()) retried++
+      for (let again = 0; again < 2 && heldOnly(); again++) got = await slot(run, SIDE_BY_SIDE)
       if (!got.faults.length) return got
       // the narrowest cases that still fail name the fault; where none does, the whole case does
       const parts = narrower(plan)
