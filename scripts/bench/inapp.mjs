@@ -55,11 +55,14 @@ export async function measureScroll(browser, baseUrl, stored) {
       new Promise((resolve) => {
         const times = []
         let last = performance.now()
+        // the goods on the screen now, top to bottom: a page the end brings in mid-scroll would
+        // make one run longer than the others
+        const end = el.scrollHeight - el.clientHeight - 1
         const step = (t) => {
           times.push(t - last)
           last = t
           el.scrollTop += px
-          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1 || times.length > 3000) resolve(times.slice(1))
+          if (el.scrollTop >= end || times.length > 3000) resolve(times.slice(1))
           else requestAnimationFrame(step)
         }
         requestAnimationFrame(step)
