@@ -1,10 +1,10 @@
-import { LINE_MAX } from '~/utils/records'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { assets } from '~/app/assets'
 import { fakePlatform, type FakePlatform } from '~/testing/platform'
 import type { GoodsSummary } from '~/utils/types'
+import { LINE_MAX } from '~/utils/records'
 import GoodsList, { GOODS_LIST_STYLES, type GoodsListProps, type GoodsListStyle } from '.'
 
 enableAutoUnmount(afterEach)

@@ -1,10 +1,10 @@
 // What a recruitment card shows and what tapping one does, read off the recruitment and the
 // stored user. Figures from the service may be missing or text; none of them shows "undefined".
-import { cutLine } from '~/utils/records'
 import { add0 } from '~/utils/common'
 import { plainYuan } from '~/utils/goods'
 import { sameCode } from '~/utils/request'
 import type { RecruitmentRecord, UserRecord } from '~/utils/types'
+import { cutLine } from '~/utils/records'
 
 export const ROUTES = {
   apply: '/pages/live/liveApply',
