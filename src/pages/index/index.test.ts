@@ -568,6 +568,21 @@ describe('scrolling', () => {
     for (const scrollTop of [490, 491, 700, 490, 489, 100, 490]) await fire('pageScroll', { scrollTop })
     expect(bar).toEqual(['goTop:true', 'bounce', 'goTop:false', 'bounce'])
   })
+
+  it('the invite picture holds still while the page scrolls and bobs again 250 ms after the last step', async () => {
+    const { wrapper, fire } = await open({ user: MEMBER })
+    const still = () => wrapper.find('[data-testid="invite-picture"]').classes('home__invite-still')
+    expect(still()).toBe(false)
+    for (const scrollTop of [10, 20, 30]) {
+      await fire('pageScroll', { scrollTop })
+      vi.advanceTimersByTime(200)
+    }
+    await flush()
+    expect(still()).toBe(true)
+    vi.advanceTimersByTime(60)
+    await flush()
+    expect(still()).toBe(false)
+  })
 })
 
 describe('invitation', () => {
