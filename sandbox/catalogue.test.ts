@@ -439,8 +439,9 @@ describe('asset pictures', () => {
       // drawn as photos: a JPEG for a request that does not take WebP
       expect(res.headers['content-type']).toBe('image/jpeg')
     } else if (name.endsWith('.svg')) {
-      expect(res.headers['content-type']).toBe('image/svg+xml')
-      expect(res.body).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" [^>]*viewBox="[^"]+"[^>]*>.*<\/svg>$/s)
+      // flat art: a raster that keeps its transparency, PNG for a request that does not take WebP
+      expect(res.headers['content-type']).toBe('image/png')
+      expect((await sharp(res.rawPayload).metadata()).hasAlpha).toBe(true)
     } else {
       expect(res.headers['content-type']).toBe('image/png')
     }

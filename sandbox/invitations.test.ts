@@ -4,6 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
+import sharp from 'sharp'
+import { ASSET_ART } from './lib/art.ts'
 import { expectRefusal, service, signIn, testSandbox } from './test-kit.ts'
 
 let app: FastifyInstance
@@ -163,14 +165,16 @@ describe('static pages', () => {
 
   it('draws a rules picture for iOS and one for the rest', async () => {
     app = testSandbox()
-    const general = await page('/img/app/rules/rules.svg')
-    const ios = await page('/img/app/rules/rules-ios.svg')
-    for (const res of [general, ios]) {
-      expect(res.headers['content-type']).toBe('image/svg+xml')
-      expect(res.body).toContain('收益规则')
-      expect(res.body).toContain('0.3元至3000元')
+    const general = ASSET_ART['/app/rules/rules.svg']()
+    const ios = ASSET_ART['/app/rules/rules-ios.svg']()
+    for (const art of [general, ios]) {
+      expect(art).toContain('收益规则')
+      expect(art).toContain('0.3元至3000元')
     }
-    expect(ios.body).toContain('苹果公司')
-    expect(general.body).not.toContain('苹果公司')
+    expect(ios).toContain('苹果公司')
+    expect(general).not.toContain('苹果公司')
+    const sent = await page('/img/app/rules/rules-ios.svg')
+    expect(sent.headers['content-type']).toBe('image/png')
+    expect((await sharp(sent.rawPayload).metadata()).height).toBe(1224)
   })
 })

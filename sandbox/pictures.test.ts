@@ -93,8 +93,6 @@ describe('files', () => {
   it.each([
     ['/img/app/default-code.png', 'image/png'],
     ['/img/app/no-data.png', 'image/png'],
-    ['/img/app/goods/place-1.svg', 'image/svg+xml'],
-    ['/img/app/home/logo.svg', 'image/svg+xml'],
   ])('%s goes out as %s whatever the query and Accept', async (path, type) => {
     const res = await get(path + '?image&action=resize:w_20,h_20,m_1', { accept: CHROMIUM })
     expect([res.statusCode, res.headers['content-type']]).toEqual([200, type])
@@ -102,6 +100,25 @@ describe('files', () => {
     expect(String(res.headers.vary ?? '')).not.toMatch(/accept/i)
     expect(res.headers.etag).toMatch(/^"[\w-]+"$/)
     expect(res.headers['access-control-allow-origin']).toBe('*')
+  })
+})
+
+describe('app art', () => {
+  it.each([
+    // path, Accept, format, the size it is drawn at
+    ['/img/app/goods/place-1.svg', CHROMIUM, 'webp', 44, 52],
+    ['/img/app/home/logo.svg', NO_WEBP, 'png', 220, 60],
+  ])('%s for %s is %s at its drawn size %i x %i, transparent, whatever the query', async (path, accept, format, width, height) => {
+    const res = await get(path + '?image&action=resize:w_20,h_20,m_1', { accept })
+    expect([res.statusCode, res.headers['content-type']]).toEqual([200, `image/${format}`])
+    const meta = await sharp(res.rawPayload).metadata()
+    expect([meta.format, meta.width, meta.height, meta.hasAlpha]).toEqual([format, width, height, true])
+    // it may change with the app, and what is sent depends on Accept
+    expect(res.headers['cache-control']).toBe('public, max-age=86400')
+    expect(String(res.headers.vary).split(/, */)).toContain('Accept')
+    expect(res.headers['access-control-allow-origin']).toBe('*')
+    const again = await get(path, { accept, 'if-none-match': String(res.headers.etag) })
+    expect(again.statusCode).toBe(304)
   })
 })
 

@@ -1,6 +1,7 @@
 // The picture host: generated pictures, uploads and the static pages (the legal texts among them). Pictures carry
 // Access-Control-Allow-Origin: * so a canvas that draws them can still be exported. Photos honour a resize
-// query such as "?image&action=resize:w_96,h_96,m_1" and the Accept header; files ignore both.
+// query such as "?image&action=resize:w_96,h_96,m_1" and the Accept header; app art honours the Accept header;
+// files ignore both.
 
 import type { Area } from '../lib/area.ts'
 import { ASSET_ART, ASSET_PHOTOS } from '../lib/art.ts'
@@ -33,7 +34,7 @@ export const imagesArea: Area = ({ app, state }) => {
   state.pictures.addPhoto('/app/default-avatar.png', () => avatar('default', 132, [200, 204, 212]))
   state.pictures.add('/app/default-code.png', () => codePlaceholderPng())
   state.pictures.add('/app/no-data.png', () => noDataPng())
-  for (const [path, draw] of Object.entries(ASSET_ART)) state.pictures.add(path, () => Buffer.from(draw(), 'utf8'))
+  for (const [path, draw] of Object.entries(ASSET_ART)) state.pictures.addArt(path, draw)
   for (const [path, draw] of Object.entries(ASSET_PHOTOS)) state.pictures.addPhoto(path, draw)
   for (const u of seedUsers()) {
     if (u.headPic.startsWith('/img/avatars/')) state.pictures.addPhoto(u.headPic.slice(4), () => avatar(`avatar-${u.userId}`))
@@ -58,7 +59,7 @@ export const imagesArea: Area = ({ app, state }) => {
       const query = url.includes('?') ? url.slice(url.indexOf('?') + 1) : ''
       const picture = await state.pictures.get(path, query, req.headers.accept)
       if (picture) {
-        reply.header('cache-control', picture.negotiated ? PHOTO_CACHE : FILE_CACHE).header('etag', picture.etag)
+        reply.header('cache-control', picture.lasting ? PHOTO_CACHE : FILE_CACHE).header('etag', picture.etag)
         if (picture.negotiated) {
           const vary = reply.getHeader('vary')
           reply.header('vary', vary ? `${String(vary)}, Accept` : 'Accept')

@@ -208,11 +208,13 @@ function ornament(mirror: boolean): string {
   return svg(60, 20, mirror ? `<g transform="translate(60 0) scale(-1 1)">${body}</g>` : body, `<linearGradient id="g"><stop offset="0" stop-color="${BRAND}" stop-opacity="0"/><stop offset="1" stop-color="${BRAND}"/></linearGradient>`)
 }
 
+// Still: the app bobs the button itself. An animated SVG picture is redrawn by the page's main
+// thread every frame, which a real host's animated picture is not.
 const invite = () =>
   svg(
     160,
     160,
-    `<g><animateTransform attributeName="transform" type="rotate" values="0 80 80;-5 80 80;5 80 80;0 80 80;0 80 80" dur="2.4s" repeatCount="indefinite"/>` +
+    `<g>` +
       `<circle cx="80" cy="72" r="58" fill="#FFE8D6"/>` +
       `<rect x="40" y="64" width="80" height="52" rx="8" fill="url(#g)"/><rect x="34" y="48" width="92" height="22" rx="7" fill="url(#g)"/>` +
       `<rect x="74" y="48" width="12" height="68" fill="#FFD75E"/><rect x="34" y="60" width="92" height="6" fill="#000" opacity=".08"/>` +

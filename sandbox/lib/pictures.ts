@@ -316,6 +316,10 @@ export function resizedSize(source: Size, box: Resize | undefined): Size {
 }
 
 export type PhotoFormat = 'webp' | 'jpeg'
+export type ArtFormat = 'webp' | 'png'
+
+/** Art keeps its transparency: WebP where a photo would be WebP, else PNG. */
+export const artFormat = (accept: string | undefined): ArtFormat => (photoFormat(accept) === 'webp' ? 'webp' : 'png')
 
 /** WebP when the Accept header names it (with a q above 0), else JPEG. */
 export function photoFormat(accept: string | undefined): PhotoFormat {
@@ -334,9 +338,11 @@ export interface Picture {
   etag: string
   /** the bytes depend on the Accept header */
   negotiated: boolean
+  /** the bytes at this address never change (a photo); app art may change with the app */
+  lasting: boolean
 }
 
-type Entry = { photo: false; draw: () => Buffer } | { photo: true; draw: () => PhotoArt }
+type Entry = { kind: 'file'; draw: () => Buffer } | { kind: 'photo'; draw: () => PhotoArt } | { kind: 'art'; draw: () => string }
 
 const FILE_TYPES: Record<string, string> = { svg: 'image/svg+xml', png: 'image/png' }
 
@@ -366,6 +372,14 @@ async function encodePhoto(art: PhotoArt, box: Resize | undefined, format: Photo
   return format === 'webp' ? image.webp({ quality: 80 }).toBuffer() : image.jpeg({ quality: 82, mozjpeg: true }).toBuffer()
 }
 
+/** Flat art drawn as SVG goes out as pictures do from a real host: a raster at its drawn size, with
+ * its transparency kept. A page draws each SVG picture as a document of its own on its main thread. */
+async function encodeArt(svg: string, format: ArtFormat): Promise<Buffer> {
+  const { default: sharp } = await loadSharp()
+  const image = sharp(Buffer.from(svg, 'utf8'))
+  return format === 'webp' ? image.webp({ quality: 90, alphaQuality: 100 }).toBuffer() : image.png({ compressionLevel: 9 }).toBuffer()
+}
+
 async function sizeOf(image: Sharp): Promise<Size> {
   const { width, height } = await image.metadata()
   return { width, height }
@@ -378,13 +392,19 @@ export class PictureHost {
 
   /** Registers a file sent as drawn (a code, flat app art) at a path under /img, e.g. "/qr/x.png"; the type follows the name. */
   add(path: string, draw: () => Buffer): string {
-    if (!this.entries.has(path)) this.entries.set(path, { photo: false, draw })
+    if (!this.entries.has(path)) this.entries.set(path, { kind: 'file', draw })
     return '/img' + path
   }
 
   /** Registers a photo at a path under /img, e.g. "/goods/G1001/cover.png": its name stays, what is sent is negotiated. */
   addPhoto(path: string, draw: () => PhotoArt): string {
-    if (!this.entries.has(path)) this.entries.set(path, { photo: true, draw })
+    if (!this.entries.has(path)) this.entries.set(path, { kind: 'photo', draw })
+    return '/img' + path
+  }
+
+  /** Registers flat app art drawn as SVG, e.g. "/app/goods/place-1.svg": its name stays, it goes out as WebP or PNG. */
+  addArt(path: string, draw: () => string): string {
+    if (!this.entries.has(path)) this.entries.set(path, { kind: 'art', draw })
     return '/img' + path
   }
 
@@ -396,25 +416,35 @@ export class PictureHost {
   async get(path: string, query = '', accept?: string): Promise<Picture | undefined> {
     const entry = this.entries.get(path)
     if (!entry) return undefined
-    if (!entry.photo) {
+    if (entry.kind === 'file') {
       let file = this.files.get(path)
       if (!file) {
         const body = entry.draw()
-        file = { body, type: FILE_TYPES[path.slice(path.lastIndexOf('.') + 1)] ?? 'application/octet-stream', etag: etagOf(body), negotiated: false }
+        file = { body, type: FILE_TYPES[path.slice(path.lastIndexOf('.') + 1)] ?? 'application/octet-stream', etag: etagOf(body), negotiated: false, lasting: false }
         this.files.set(path, file)
       }
       return file
     }
+    if (entry.kind === 'art') {
+      const format = artFormat(accept)
+      const draw = entry.draw
+      return this.made(`${path}|${format}`, () => encodeArt(draw(), format).then((body) => ({ body, type: `image/${format}`, etag: etagOf(body), negotiated: true, lasting: false })))
+    }
     const box = parseResize(query)
     const format = photoFormat(accept)
     const key = `${path}|${format}|${box ? `${box.width ?? ''}x${box.height ?? ''}${box.fill ? 'c' : ''}` : ''}`
-    let photo = this.photos.get(key)
-    if (!photo) {
-      photo = encodePhoto(entry.draw(), box, format).then((body) => ({ body, type: `image/${format}`, etag: etagOf(body), negotiated: true }))
-      this.photos.set(key, photo)
-      // a failed drawing is tried again on the next request
-      photo.catch(() => this.photos.delete(key))
+    const draw = entry.draw
+    return this.made(key, () => encodePhoto(draw(), box, format).then((body) => ({ body, type: `image/${format}`, etag: etagOf(body), negotiated: true, lasting: true })))
+  }
+
+  /** each variant is made once, however many ask at the same time; a failed drawing is tried again on the next request */
+  private made(key: string, make: () => Promise<Picture>): Promise<Picture> {
+    let picture = this.photos.get(key)
+    if (!picture) {
+      picture = make()
+      this.photos.set(key, picture)
+      picture.catch(() => this.photos.delete(key))
     }
-    return photo
+    return picture
   }
 }
