@@ -1,6 +1,6 @@
 // Pictures the app takes from the asset host. Their addresses are settings: the host comes from
-// `settings.assetHost`, the names below are what the host serves. Decorative art is SVG; what the
-// poster canvas draws is PNG.
+// `settings.assetHost`, the names below are what the host serves. Decorative art is drawn as SVG and
+// sent as a raster of its drawn size; what the poster canvas draws is PNG.
 import { settings } from './settings'
 
 const at = (name: string) => () => `${settings.assetHost}/app/${name}`
