@@ -6,7 +6,7 @@ import { DETAIL, HOME } from './routes.mjs'
 
 // ten pages of guess-you-like under home's sections, scrolled top to bottom on the phone's CPU
 // (the offline worker is waited for up to `settleMs`)
-export const SCROLL = { pages: 10, pageSize: 20, pxPerFrame: 24, settleMs: 60_000 }
+export const SCROLL = { pages: 10, pageSize: 20, pxPerFrame: 24, settleMs: 60_000, quietMs: 30_000 }
 // the detail a goods card opens, and how often; memory is sampled after a collection every `every`
 export const OPENINGS = { path: `${DETAIL}?scene=LM100001`, times: 100, every: 25 }
 
@@ -34,12 +34,18 @@ export async function measureScroll(browser, baseUrl, stored) {
   await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => {})
   // Measured once the app has settled, as it has for someone who has scrolled through 200 goods:
   // the offline worker, registered late on purpose, has finished copying every asset; the garbage
-  // of loading the ten pages is collected; and home's top is drawn again before the first step.
+  // of loading the ten pages is collected, and the engine's own collections that the forced one sets
+  // off have run; and home's top is drawn again before the first step.
   await page
     .evaluate((ms) => navigator.serviceWorker && Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise((r) => setTimeout(r, ms))]), SCROLL.settleMs)
     .catch(() => {})
   const cdp = await context.newCDPSession(page)
   await cdp.send('HeapProfiler.collectGarbage')
+  // A forced collection makes V8 plan memory-reducing ones of its own 8-20 s later. Measured at
+  // once, every scroll met one of them mid-way (a 60-80 ms pause at 4x CPU, most of it Blink
+  // compacting its backing stores). No user forces a collection: the page is left alone until
+  // those have run, as a page that sits still for half a minute has.
+  await page.waitForTimeout(SCROLL.quietMs)
   await page.locator(body).evaluate(
     (el) =>
       new Promise((resolve) => {
