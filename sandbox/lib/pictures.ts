@@ -388,9 +388,10 @@ async function sizeOf(image: Sharp): Promise<Size> {
 export class PictureHost {
   private entries = new Map<string, Entry>()
   private files = new Map<string, Picture>()
-  private photos = new Map<string, Promise<Picture>>()
+  /** photos and art, one per format (and size) asked */
+  private variants = new Map<string, Promise<Picture>>()
 
-  /** Registers a file sent as drawn (a code, flat app art) at a path under /img, e.g. "/qr/x.png"; the type follows the name. */
+  /** Registers a file sent as drawn (a code, the empty-list picture) at a path under /img, e.g. "/qr/x.png"; the type follows the name. */
   add(path: string, draw: () => Buffer): string {
     if (!this.entries.has(path)) this.entries.set(path, { kind: 'file', draw })
     return '/img' + path
@@ -439,11 +440,11 @@ export class PictureHost {
 
   /** each variant is made once, however many ask at the same time; a failed drawing is tried again on the next request */
   private made(key: string, make: () => Promise<Picture>): Promise<Picture> {
-    let picture = this.photos.get(key)
+    let picture = this.variants.get(key)
     if (!picture) {
       picture = make()
-      this.photos.set(key, picture)
-      picture.catch(() => this.photos.delete(key))
+      this.variants.set(key, picture)
+      picture.catch(() => this.variants.delete(key))
     }
     return picture
   }
